@@ -1,0 +1,54 @@
+// Serves a built folder on 127.0.0.1, falling back to index.html for the app's deep paths.
+// Usage: node scripts/serve.mjs [folder=www] [port=4300]
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function startServer(folder = 'www', port = 4300, host = '127.0.0.1') {
+  const root = resolve(folder);
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    // normalize() folds any "..", and the prefix check keeps every request inside the folder
+    let path = normalize(join(root, decodeURIComponent(url.pathname)));
+    if (!path.startsWith(root)) {
+      response.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(path) || statSync(path).isDirectory()) {
+      // a missing file with an extension is a real 404; anything else is a route of the app
+      if (extname(url.pathname) && !url.pathname.endsWith('.html')) {
+        response.writeHead(404).end('Not found');
+        return;
+      }
+      path = join(root, 'index.html');
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    createReadStream(path).pipe(response);
+  });
+  return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const [folder = 'www', port = '4300'] = process.argv.slice(2);
+  await startServer(folder, Number(port));
+  console.log(`Serving ${folder} on http://127.0.0.1:${port}`);
+}

@@ -1,0 +1,21 @@
+export interface RouteName {
+  label: string;
+  url: string;
+  icon?: string;
+}
+
+/** Screen labels, paths and menu icons (bootstrap-icons names). */
+export const AppRoutesNames = {
+  SETTINGS: { label: 'Configurações', url: 'settings' },
+  COLOR_MODE: { label: 'Modo de Cor', url: 'color-mode' },
+  HOME: { label: 'Início', url: 'home' },
+  ABOUT: { label: 'Sobre', url: 'about', icon: 'patch-question' },
+  CHANGE_LOG: { label: 'O que há de novo?', url: 'change-log', icon: 'card-checklist' },
+  TUTORIAL: { label: 'Tutorial', url: 'tutorial', icon: 'patch-question' },
+  ACHIEVEMENTS: { label: 'Conquistas', url: 'achievements', icon: 'trophy' },
+  END_GAME: { label: 'Fim de Jogo', url: 'end-game' },
+  PROBLEM: { label: 'Jogar', url: 'problem' },
+  COMMENT: { label: 'Comentário', url: 'comment' },
+  LIST_TAGS: { label: 'Biblioteca', url: 'list-tags', icon: 'book' },
+  LIST_PROBLEMS: { label: 'Lista de Problemas', url: 'list-problems' },
+} as const satisfies Record<string, RouteName>;

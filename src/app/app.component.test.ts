@@ -1,0 +1,141 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { makeAchievements, makeProblems, makeTags } from '../testing/catalogue';
+import { FakeAlertService } from '../testing/fake-alert';
+import { FakeFilesystem } from '../testing/fake-filesystem';
+import { AppComponent } from './app.component';
+import { AchievementAlertService } from './services/achievement-alert.service';
+import { AlertService } from './services/alert.service';
+import { DataService } from './services/data.service';
+import { FilesystemService } from './services/filesystem.service';
+
+const CONTENT = {
+  tags: { tags: makeTags() },
+  problems: { problems: makeProblems([1, 2, 2, 3]) },
+  achievements: { achievements: makeAchievements() },
+};
+
+describe('start-up', () => {
+  let fs: FakeFilesystem;
+  let alerts: FakeAlertService;
+  let http: HttpTestingController;
+  let data: DataService;
+  let platform: { ready: () => Promise<string>; is: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    alerts = new FakeAlertService();
+    platform = { ready: () => Promise.resolve('dom'), is: vi.fn(() => false) };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: FilesystemService, useValue: fs },
+        { provide: AlertService, useValue: alerts },
+        { provide: Platform, useValue: platform },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    data = TestBed.inject(DataService);
+  });
+
+  function start(files: Partial<Record<keyof typeof CONTENT, unknown>> = CONTENT) {
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    app.ngOnInit();
+    for (const name of ['tags', 'problems', 'achievements'] as const) {
+      const request = http.expectOne(`/assets/data/${name}.json`);
+      if (name in files) request.flush(JSON.stringify(files[name]));
+      else request.flush('', { status: 404, statusText: 'Not Found' });
+    }
+    return app;
+  }
+
+  const stored = () => JSON.parse(fs.files.get('zel_user_data') ?? 'null');
+  const settle = () => vi.waitFor(() => expect(stored()?.achievements[10].counter).toBeLessThan(3));
+
+  it('first start: logs, writes a fresh record at once, then the counted start', async () => {
+    start();
+    await settle();
+    expect(console.error).toHaveBeenCalledWith('No user data found.');
+    const [fresh, counted] = fs.savedRecords();
+    expect(fresh.achievements[10]).toEqual({ id: 11, counter: 3, isNew: true, isUnlocked: false });
+    expect(fresh.tags.map((t: { totalTagProblems: number }) => t.totalTagProblems)).toEqual([1, 2, 1, 0, 0, 0]);
+    expect(counted.achievements[10].counter).toBe(2);
+    expect(stored().saveVersion).toBe('2.0');
+    expect(alerts.errors).toEqual([]);
+    expect(fs.files.has('zel_user_data.damaged')).toBe(false);
+  });
+
+  it('third start with the record kept: unlocks 11 and announces it', async () => {
+    data.defaultTags = makeTags();
+    data.defaultProblems = makeProblems([1]);
+    data.defaultAchievements = makeAchievements();
+    const previous = data.getNewUserData();
+    previous.achievements[10].counter = 1;
+    previous.saveVersion = '1.3';
+    fs.files.set('zel_user_data', JSON.stringify(previous));
+    const announced: number[] = [];
+    TestBed.inject(AchievementAlertService).alerts$.subscribe((a) => a && announced.push(a.id));
+
+    start();
+    await vi.waitFor(() => expect(stored().achievements[10].isUnlocked).toBe(true));
+    expect(announced).toEqual([0, 11]);
+    expect(console.error).not.toHaveBeenCalledWith('No user data found.');
+    // a loaded record is used as it is, only re-stamped
+    expect(fs.savedRecords()[0]).toEqual({ ...previous, saveVersion: '2.0' });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"tags":[1,', '{"tags":[1,'],
+    ['JSON that is not a progress record', '[1,2,3]', '[1,2,3]'],
+    ['a record whose lists are missing', '{"tags":{}}', '{"tags":{}}'],
+  ])('keeps a file holding %s aside, then replaces it with a fresh record, without a dialog', async (_, text, kept) => {
+    fs.files.set('zel_user_data', text);
+    start();
+    await settle();
+    expect(fs.files.get('zel_user_data.damaged')).toBe(kept);
+    expect(console.error).toHaveBeenCalledWith('No user data found.');
+    expect(stored().tags).toHaveLength(6);
+    expect(alerts.errors).toEqual([]);
+    // the copy is on disk before the fresh record overwrites the original
+    expect(fs.writes[0].path).toBe('zel_user_data.damaged');
+  });
+
+  it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {
+    fs.files.set('zel_user_data', '{"tags":[],"achievements":[]}');
+    start({ problems: CONTENT.problems });
+    await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(fs.writes).toEqual([]);
+    expect(fs.files.get('zel_user_data')).toBe('{"tags":[],"achievements":[]}');
+  });
+
+  it('a failed first save shows dialog 110; the record stays in memory with the counted start', async () => {
+    fs.failWrites = true;
+    start();
+    await vi.waitFor(() => expect(alerts.errors).toHaveLength(2));
+    expect(alerts.errors.every((e) => e.code === 110)).toBe(true);
+    expect(data.userData!.achievements[10].counter).toBe(2);
+  });
+
+  it('waits for a slow storage and still lands both writes in order', async () => {
+    let n = 0;
+    fs.delay = (op) => (op === 'write' ? [40, 1][n++ % 2] : 5);
+    start();
+    await vi.waitFor(() => expect(fs.savedRecords()).toHaveLength(2), { timeout: 2000 });
+    expect(fs.savedRecords().map((r) => r.achievements[10].counter)).toEqual([3, 2]);
+    expect(stored().achievements[10].counter).toBe(2);
+  });
+
+  it('in a plain browser makes no ad call', async () => {
+    const app = start();
+    const initAdmob = vi.spyOn(app, 'initAdmob');
+    await settle();
+    expect(platform.is).toHaveBeenCalledWith('capacitor');
+    expect(initAdmob).not.toHaveBeenCalled();
+  });
+});

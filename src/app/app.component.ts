@@ -1,0 +1,94 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { AchievementAlertComponent } from './components/achievement-alert/achievement-alert.component';
+import { AppConstants } from './constants/app-constants';
+import { ErrorCodes } from './constants/error-codes';
+import { Achievement, Problem, Tag } from './models/content';
+import { isUserData, UserData } from './models/user-data';
+import { AchievementService } from './services/achievement.service';
+import { AlertService } from './services/alert.service';
+import { DataService } from './services/data.service';
+import { PersistencyService, UnreadableFileError } from './services/persistency.service';
+import { UpdatePatchService } from './services/update-patch.service';
+
+/** Where a progress file that cannot be used is kept, so that it can still be recovered. */
+export const DAMAGED_SUFFIX = '.damaged';
+/** Set once the catalogue and the progress record are in memory. */
+export const CONTENT_READY_MARK = 'content-ready';
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet, AchievementAlertComponent],
+  template: `
+    <ion-app>
+      <ion-router-outlet id="main-outlet"></ion-router-outlet>
+      <app-achievement-alert></app-achievement-alert>
+    </ion-app>
+  `,
+})
+export class AppComponent implements OnInit {
+  private readonly _platform = inject(Platform);
+  private readonly _dataService = inject(DataService);
+  private readonly _persistencyService = inject(PersistencyService);
+  private readonly _updatePatchService = inject(UpdatePatchService);
+  private readonly _alertService = inject(AlertService);
+  private readonly _achievementService = inject(AchievementService);
+
+  ngOnInit(): void {
+    this.iniMobilePlatformProcesses();
+    void this.loadAppContent();
+  }
+
+  iniMobilePlatformProcesses(): void {
+    void this._platform.ready().then(() => {
+      if (this._platform.is('capacitor')) void this.initAdmob();
+    });
+  }
+
+  async loadAppContent(): Promise<void> {
+    let content: [Tag[], Problem[], Achievement[]];
+    try {
+      content = await Promise.all([
+        this._dataService.getJSON<Tag[]>('tags'),
+        this._dataService.getJSON<Problem[]>('problems'),
+        this._dataService.getJSON<Achievement[]>('achievements'),
+      ]);
+    } catch (error) {
+      console.error(error);
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      return;
+    }
+    [this._dataService.defaultTags, this._dataService.defaultProblems, this._dataService.defaultAchievements] = content;
+    void this.loadUserData();
+  }
+
+  async loadUserData(): Promise<void> {
+    let userData: UserData;
+    try {
+      const stored = await this._persistencyService.load(AppConstants.USER_DATA);
+      if (!isUserData(stored)) throw new UnreadableFileError(AppConstants.USER_DATA, JSON.stringify(stored), 'not a progress record');
+      userData = stored;
+    } catch (error) {
+      console.error('No user data found.');
+      await this.keepDamagedFile(error);
+      userData = this._dataService.getNewUserData();
+    }
+    this._dataService.userData = userData;
+    performance.mark(CONTENT_READY_MARK);
+    this._updatePatchService.checkUpdatesAndPatches();
+    void this._persistencyService.saveProgress();
+    this._achievementService.achiev([11]);
+  }
+
+  /** Banner ads come with the native app only. */
+  async initAdmob(): Promise<void> {}
+
+  private async keepDamagedFile(error: unknown): Promise<void> {
+    if (!(error instanceof UnreadableFileError)) return;
+    try {
+      await this._persistencyService.writeText(AppConstants.USER_DATA + DAMAGED_SUFFIX, error.text);
+    } catch (writeError) {
+      console.error(writeError);
+    }
+  }
+}

@@ -1,0 +1,12 @@
+export interface AlertButton {
+  text: string;
+  role?: string;
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  header: string;
+  message?: string;
+  cssClass?: string;
+  buttons?: AlertButton[];
+}

@@ -1,0 +1,33 @@
+export interface UserTagProblem {
+  id: number;
+  isNew: boolean;
+}
+
+export interface UserTag {
+  id: number;
+  problems: UserTagProblem[];
+  totalTagProblems: number;
+  hasNew: number;
+}
+
+export interface UserAchievement {
+  id: number;
+  counter?: number;
+  isNew: boolean;
+  isUnlocked: boolean;
+}
+
+export interface UserData {
+  tags: UserTag[];
+  achievements: UserAchievement[];
+  saveVersion: string;
+  totalProblems: number;
+  totalAchievements: number;
+}
+
+/** The least a stored record needs before the app may work on it. */
+export function isUserData(value: unknown): value is UserData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Partial<UserData>;
+  return Array.isArray(record.tags) && Array.isArray(record.achievements);
+}

@@ -1,0 +1,18 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject } from 'rxjs';
+import { Achievement } from '../models/content';
+import { DataService } from './data.service';
+
+/** The stream starts with this placeholder, which every listener ignores. */
+export const PLACEHOLDER_ACHIEVEMENT = { id: 0 } as Achievement;
+
+/** Announces unlocked medals to the toast host. */
+@Injectable({ providedIn: 'root' })
+export class AchievementAlertService {
+  private readonly _dataService = inject(DataService);
+  readonly alerts$ = new BehaviorSubject<Achievement | undefined>(PLACEHOLDER_ACHIEVEMENT);
+
+  addNewAlert(position: number): void {
+    this.alerts$.next(this._dataService.defaultAchievements?.[position]);
+  }
+}

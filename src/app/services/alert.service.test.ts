@@ -1,0 +1,77 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import { AlertOptions } from '../models/alert';
+import { AlertService } from './alert.service';
+
+/** Stands in for Ionic's dialogs: a stack of open dialogs with the options they were made from. */
+class FakeAlertController {
+  readonly open: { options: any; dismiss: () => Promise<boolean> }[] = [];
+  async create(options: any) {
+    const dialog = {
+      options,
+      present: async () => void this.open.push(dialog),
+      dismiss: async () => {
+        this.open.splice(this.open.indexOf(dialog), 1);
+        return true;
+      },
+    };
+    return dialog;
+  }
+}
+
+describe('AlertService', () => {
+  let controller: FakeAlertController;
+  let service: AlertService;
+
+  beforeEach(() => {
+    controller = new FakeAlertController();
+    TestBed.configureTestingModule({ providers: [{ provide: AlertController, useValue: controller }] });
+    service = TestBed.inject(AlertService);
+  });
+
+  it.each([
+    ['no class', undefined, 'custom-alert'],
+    ['a class', 'custom-alert-warning', 'custom-alert-warning custom-alert'],
+  ])('with %s gives the dialog the common class last', async (_, cssClass, expected) => {
+    const options: AlertOptions = { header: 'H', cssClass };
+    await service.present(options);
+    expect(controller.open[0].options.cssClass).toBe(expected);
+    expect(options.cssClass).toBe(expected);
+  });
+
+  it.each([
+    ['neither buttons nor a text', undefined, undefined, [{ text: 'Fechar', role: 'confirm' }]],
+    ['an empty text', undefined, '', [{ text: 'Fechar', role: 'confirm' }]],
+    ['a text and no buttons', undefined, 'Ok', [{ text: 'Ok', role: 'confirm' }]],
+    ['buttons and a text', [{ text: 'Sair', role: 'destructive' }], 'Ok', [{ text: 'Sair', role: 'destructive' }]],
+  ])('with %s shows the right buttons', async (_, buttons, text, expected) => {
+    await service.present({ header: 'H', buttons }, text);
+    expect(controller.open[0].options.buttons).toEqual(expected);
+  });
+
+  it('reports an error with a log line and a dialog, without waiting for it', () => {
+    service.error(112, 'aaaaa');
+    expect(console.error).toHaveBeenCalledWith('Erro 112: aaaaa');
+    return vi.waitFor(() => {
+      expect(controller.open.map((d) => d.options)).toEqual([
+        {
+          header: 'Erro 112',
+          message: 'aaaaa',
+          cssClass: 'custom-alert-error custom-alert',
+          buttons: [{ text: 'Fechar', role: 'destructive' }],
+        },
+      ]);
+    });
+  });
+
+  it('opens two errors as two dialogs, the later on top; dismiss closes the last one', async () => {
+    service.error(110, 'aaaaa');
+    service.error(112, 'aaaaa');
+    await vi.waitFor(() => expect(controller.open).toHaveLength(2));
+    expect(controller.open[1].options.header).toBe('Erro 112');
+    await service.dismiss();
+    expect(controller.open.map((d) => d.options.header)).toEqual(['Erro 110']);
+    await service.dismiss();
+    expect(controller.open).toHaveLength(1);
+  });
+});

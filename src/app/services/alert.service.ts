@@ -1,0 +1,40 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { AlertButton, AlertOptions } from '../models/alert';
+
+const COMMON_CLASS = 'custom-alert';
+const DEFAULT_BUTTON_TEXT = 'Fechar';
+const DEFAULT_BUTTON_ROLE = 'confirm';
+
+/** Opens every dialog of the app, and turns error codes into the uniform error report. */
+@Injectable({ providedIn: 'root' })
+export class AlertService {
+  private readonly _alertController = inject(AlertController);
+  private _currentAlert?: HTMLIonAlertElement;
+
+  async present(options: AlertOptions, buttonText?: string): Promise<void> {
+    const defaultButton: AlertButton = { text: buttonText || DEFAULT_BUTTON_TEXT, role: DEFAULT_BUTTON_ROLE };
+    options.cssClass = options.cssClass ? `${options.cssClass} ${COMMON_CLASS}` : COMMON_CLASS;
+    if (!options.buttons) options.buttons = [defaultButton];
+    const alert = await this._alertController.create({ ...options, buttons: options.buttons });
+    this._currentAlert = alert;
+    await alert.present();
+  }
+
+  error(code: number, description: string): void {
+    console.error(`Erro ${code}: ${description}`);
+    void this.present({
+      header: `Erro ${code}`,
+      message: description,
+      cssClass: 'custom-alert-error',
+      buttons: [{ text: 'Fechar', role: 'destructive' }],
+    });
+  }
+
+  async dismiss(): Promise<void> {
+    const alert = this._currentAlert;
+    if (!alert) return;
+    this._currentAlert = undefined;
+    await alert.dismiss();
+  }
+}

@@ -1,0 +1,53 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { Achievement, Problem, Tag } from '../models/content';
+import { LibraryData } from '../models/library-data';
+import { UserData } from '../models/user-data';
+import { Utils } from './utils';
+import { AppConstants } from '../constants/app-constants';
+
+type ContentName = 'tags' | 'problems' | 'achievements';
+
+/** Owns the content catalogue, the progress record and the hand-over fields between screens. */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  readonly DATA_PATH = '/assets/data';
+  private readonly _http = inject(HttpClient);
+
+  defaultTags?: Tag[];
+  defaultProblems?: Problem[];
+  defaultAchievements?: Achievement[];
+  userData?: UserData;
+  currentComment?: string;
+  currentLibraryData?: LibraryData;
+
+  async getJSON<T = unknown>(name: ContentName): Promise<T> {
+    const text = await firstValueFrom(this._http.get(`${this.DATA_PATH}/${name}.json`, { responseType: 'text' }));
+    const body: unknown = JSON.parse(text);
+    if (body === null) throw new Error(`${name}.json holds null`);
+    return (body as Record<string, unknown>)[name] as T;
+  }
+
+  getNewUserData(): UserData {
+    const problems = this.defaultProblems ?? [];
+    let totalProblems = 0;
+    const tags = Utils.clone(this.defaultTags ?? []).map((copy) => {
+      const count = problems.reduce((n, problem) => (problem.id_tag === copy.id ? n + 1 : n), 0);
+      totalProblems += count;
+      const { name: _name, ...tag } = { ...copy, problems: [], totalTagProblems: count };
+      return tag;
+    });
+    const achievements = Utils.clone(this.defaultAchievements ?? []).map(({ name: _n, tip: _t, flavor: _f, ...rest }) => {
+      const entry = { ...rest, isNew: true, isUnlocked: false };
+      return entry;
+    });
+    return {
+      tags,
+      achievements,
+      saveVersion: AppConstants.SAVE_VERSION,
+      totalProblems,
+      totalAchievements: this.defaultAchievements?.length ?? 0,
+    };
+  }
+}

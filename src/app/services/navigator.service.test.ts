@@ -1,0 +1,108 @@
+import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { Navigator } from './navigator.service';
+
+/** Creation and destruction of the test screens, in order. */
+let events: string[] = [];
+
+@Directive()
+abstract class Screen implements OnInit, OnDestroy {
+  abstract name: string;
+  ngOnInit(): void {
+    events.push(`create ${this.name}`);
+  }
+  ngOnDestroy(): void {
+    events.push(`destroy ${this.name}`);
+  }
+}
+
+@Component({ selector: 'app-a', template: 'A' })
+class APage extends Screen {
+  name = 'a';
+}
+@Component({ selector: 'app-b', template: 'B' })
+class BPage extends Screen {
+  name = 'b';
+}
+@Component({ selector: 'app-c', template: 'C' })
+class CPage extends Screen {
+  name = 'c';
+}
+
+@Component({
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+class Host {
+  readonly router = inject(Router);
+}
+
+describe('Navigator', () => {
+  let nav: Navigator;
+  let router: Router;
+
+  beforeEach(async () => {
+    events = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+        provideRouter([
+          { path: 'a', component: APage },
+          { path: 'b', component: BPage },
+          { path: 'c', component: CPage },
+          { path: '', redirectTo: 'a', pathMatch: 'full' },
+        ]),
+      ],
+    });
+    const fixture = TestBed.createComponent(Host);
+    router = fixture.componentInstance.router;
+    nav = TestBed.inject(Navigator);
+    await router.navigateByUrl('/');
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    await settle();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
+  const alive = () => Array.from(document.querySelectorAll('app-a, app-b, app-c')).map((e) => e.tagName.toLowerCase().slice(4));
+
+  it('push keeps the covered screen alive with its state; pop shows it again without re-creating it', async () => {
+    const a = TestBed.inject(Router).routerState.snapshot.root.firstChild!.component;
+    expect(a).toBe(APage);
+    expect(await nav.push('b')).toBe(true);
+    await settle();
+    expect(alive()).toEqual(['a', 'b']);
+    expect(events).toEqual(['create a', 'create b']);
+    await nav.pop();
+    await settle();
+    expect(alive()).toEqual(['a']);
+    expect(events).toEqual(['create a', 'create b', 'destroy b']);
+    expect(router.url).toBe('/a');
+  });
+
+  it('replace creates the new screen before destroying the old one, and drops its history entry', async () => {
+    await nav.push('b');
+    await settle();
+    await nav.replace('c');
+    await settle();
+    expect(events).toEqual(['create a', 'create b', 'create c', 'destroy b']);
+    expect(alive()).toEqual(['a', 'c']);
+    await nav.pop();
+    await settle();
+    expect(router.url).toBe('/a');
+  });
+
+  it('setRoot makes the target the only screen, created before the others are destroyed', async () => {
+    await nav.push('b');
+    await settle();
+    await nav.setRoot('/c');
+    await settle();
+    expect(events.slice(2).sort()).toEqual(['create c', 'destroy a', 'destroy b']);
+    expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy a'));
+    expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy b'));
+    expect(alive()).toEqual(['c']);
+  });
+});

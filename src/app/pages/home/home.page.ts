@@ -1,9 +1,91 @@
-import { Component } from '@angular/core';
+import { Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
+import 'bootstrap/js/dist/dropdown';
+import { AppRoutesNames } from '../../app-routes-names';
+import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
+import { GameSizes } from '../../constants/game-sizes';
+import { AppInfo, AppInfoService } from '../../services/app-info.service';
+import { GameService } from '../../services/game.service';
+import { Navigator } from '../../services/navigator.service';
+
+export interface MenuEntry {
+  icon?: string;
+  url: string;
+  label: string;
+}
+
+export interface ActionButton {
+  url: string;
+  label: string;
+  styleClass: string;
+}
+
+export interface SizeButton {
+  id: string;
+  label: string;
+}
 
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: `<ion-content><h1 class="text-center mt-5">Pimbra</h1><button class="btn btn-danger btn-lg">JOGAR</button></ion-content>`,
+  imports: [IonContent, OffcanvasComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  private readonly _navigator = inject(Navigator);
+  private readonly _gameService = inject(GameService);
+  private readonly _appInfoService = inject(AppInfoService);
+
+  readonly appRoutesNames = AppRoutesNames;
+  readonly gameOptionsMenuId = 'gameOptionsMenuId';
+  readonly settingsButtons = this.getSettingsButtons();
+  readonly actionButtons = this.getActionButtons();
+  readonly gameOptionsButtons = this.getGameOptionsButtons();
+  readonly gameOptionsMenu = viewChild.required<OffcanvasComponent>('gameOptionsMenu');
+  appInfo?: AppInfo;
+
+  ngOnInit(): void {
+    void this.getAppInfo();
+  }
+
+  getSettingsButtons(): MenuEntry[] {
+    const { ABOUT, CHANGE_LOG } = AppRoutesNames;
+    return [ABOUT, CHANGE_LOG].map(({ icon, url, label }) => ({ icon, url, label }));
+  }
+
+  getActionButtons(): ActionButton[] {
+    const { PROBLEM, LIST_TAGS, ACHIEVEMENTS } = AppRoutesNames;
+    return [
+      { url: PROBLEM.url, label: PROBLEM.label, styleClass: 'danger' },
+      { url: LIST_TAGS.url, label: LIST_TAGS.label, styleClass: 'warning' },
+      { url: ACHIEVEMENTS.url, label: ACHIEVEMENTS.label, styleClass: 'info' },
+    ];
+  }
+
+  getGameOptionsButtons(): SizeButton[] {
+    return Object.values(GameSizes).map(({ problemsQty }) => ({ id: String(problemsQty), label: String(problemsQty) }));
+  }
+
+  onActionButtonClick(entry: MenuEntry | ActionButton): void {
+    if (entry.url === AppRoutesNames.PROBLEM.url) this.gameOptionsMenu().present();
+    else void this._navigator.push(entry.url);
+  }
+
+  prepareGame(id: string): void {
+    const size = Number(id);
+    this.gameOptionsMenu().dismiss();
+    this._gameService.startNewGame(size);
+  }
+
+  dismissCanvas(name: string): void {
+    if (name === 'gameOptionsMenu') this.gameOptionsMenu().dismiss();
+  }
+
+  async getAppInfo(): Promise<void> {
+    try {
+      this.appInfo = await this._appInfoService.getInfo();
+    } catch (error) {
+      console.error('The app information of the phone bridge cannot be reached.', error);
+    }
+  }
+}

@@ -1,0 +1,80 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, ElementRef, TemplateRef, inject, input, output } from '@angular/core';
+import 'bootstrap/js/dist/offcanvas';
+import { BackButtonHandler } from './back-button-handler';
+
+/**
+ * A sliding panel of the widget kit. It is opened and closed only through the kit's own triggers,
+ * kept hidden, so that the kit's behaviour (backdrop, focus, animation) applies unchanged.
+ */
+@Component({
+  selector: 'app-offcanvas',
+  imports: [NgTemplateOutlet],
+  template: `
+    <button type="button" class="d-none" [id]="'present-' + offcanvasId()" data-bs-toggle="offcanvas" [attr.data-bs-target]="'#' + offcanvasId()" tabindex="-1" aria-hidden="true"></button>
+    <div class="offcanvas offcanvas-{{ side() }} {{ styleClass() ?? '' }}" tabindex="-1" [id]="offcanvasId()">
+      <button type="button" class="d-none" [id]="'dismiss-' + offcanvasId()" data-bs-dismiss="offcanvas" tabindex="-1" aria-hidden="true"></button>
+      @if (headerTemplate() || bodyTemplate() || footerTemplate()) {
+        @if (headerTemplate(); as header) {
+          <div class="offcanvas-header p-0 {{ headerStyleClass() ?? '' }}"><ng-container [ngTemplateOutlet]="header" /></div>
+        }
+        @if (bodyTemplate(); as body) {
+          <div class="offcanvas-body p-0 {{ bodyStyleClass() ?? '' }}"><ng-container [ngTemplateOutlet]="body" /></div>
+        }
+        @if (footerTemplate(); as footer) {
+          <div class="offcanvas-footer {{ footerStyleClass() ?? '' }}"><ng-container [ngTemplateOutlet]="footer" /></div>
+        }
+      } @else {
+        <p class="text-danger text-center m-3">No <b>templates</b> defined for the component.</p>
+      }
+    </div>
+  `,
+  styles: `
+    .offcanvas-bottom {
+      height: auto;
+      border-top-left-radius: 1rem;
+      border-top-right-radius: 1rem;
+    }
+  `,
+})
+export class OffcanvasComponent extends BackButtonHandler {
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  readonly offcanvasId = input.required<string>();
+  readonly side = input('start');
+  readonly styleClass = input<string>();
+  readonly headerStyleClass = input<string>();
+  readonly bodyStyleClass = input<string>();
+  readonly footerStyleClass = input<string>();
+  readonly headerTemplate = input<TemplateRef<unknown>>();
+  readonly bodyTemplate = input<TemplateRef<unknown>>();
+  readonly footerTemplate = input<TemplateRef<unknown>>();
+  readonly onDismiss = output<boolean>();
+
+  get isShown(): boolean {
+    const panel = this.panel();
+    return !!panel && (panel.classList.contains('show') || panel.classList.contains('showing'));
+  }
+
+  present(): void {
+    if (this.isShown) return;
+    this.trigger('present')?.click();
+  }
+
+  dismiss(): void {
+    if (this.isShown) this.trigger('dismiss')?.click();
+    this.onDismiss.emit(true);
+  }
+
+  handleBackButton(): void {
+    this.dismiss();
+  }
+
+  private panel(): HTMLElement | null {
+    return this._host.nativeElement.querySelector<HTMLElement>('.offcanvas');
+  }
+
+  private trigger(kind: 'present' | 'dismiss'): HTMLElement | null {
+    return this._host.nativeElement.querySelector<HTMLElement>(`#${kind}-${CSS.escape(this.offcanvasId())}`);
+  }
+}

@@ -1,0 +1,207 @@
+import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
+import { AppRoutesNames } from '../../app-routes-names';
+import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import { QuestionAlternativesComponent } from '../../components/question-alternatives/question-alternatives.component';
+import { QuestionCardComponent } from '../../components/question-card/question-card.component';
+import { GameSizes } from '../../constants/game-sizes';
+import { Alternative, Problem } from '../../models/content';
+import { AchievementService } from '../../services/achievement.service';
+import { AlertService } from '../../services/alert.service';
+import { DataService } from '../../services/data.service';
+import { GameService } from '../../services/game.service';
+import { Navigator } from '../../services/navigator.service';
+import { PersistencyService } from '../../services/persistency.service';
+
+/** The pause between the last answer and the end-of-match screen, with a full progress bar. */
+export const END_OF_MATCH_DELAY = 500;
+export const SECOND_THOUGHTS_ID = 4;
+/** The re-reading medals, fed by the first library view of a newly collected problem. */
+export const REREADING_IDS = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
+const COMMENT_IDS_BY_SIZE: Record<number, number> = {
+  [GameSizes.QUICK.problemsQty]: 5,
+  [GameSizes.EASY.problemsQty]: 6,
+  [GameSizes.MEDIUM.problemsQty]: 7,
+  [GameSizes.HARD.problemsQty]: 8,
+};
+
+@Component({
+  selector: 'app-problem',
+  imports: [IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
+  templateUrl: './problem.page.html',
+  styleUrl: './problem.page.scss',
+})
+export class ProblemPage implements OnInit, OnDestroy {
+  private readonly _gameService = inject(GameService);
+  private readonly _dataService = inject(DataService);
+  private readonly _achievementService = inject(AchievementService);
+  private readonly _persistencyService = inject(PersistencyService);
+  private readonly _alertService = inject(AlertService);
+  private readonly _navigator = inject(Navigator);
+
+  isGameOn = false;
+  gameProblems?: Problem[];
+  currentProblemIndex = 0;
+  currentProblem?: Problem;
+  currentAnswer?: string;
+  isProblemAnswered = false;
+  isProblemConfirmed = false;
+  isSeenComment = false;
+  checkedAnswerCounter = 0;
+  readonly optionsMenuId = 'optionsMenuId';
+  readonly optionsMenu = viewChild.required<OffcanvasComponent>('optionsMenu');
+  /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
+  isFinishing = false;
+  /** What a screen reader hears after "Checar". */
+  resultAnnouncement = '';
+
+  get isLastProblem(): boolean {
+    return this.currentProblemIndex + 1 >= (this.gameProblems?.length ?? 0);
+  }
+
+  ngOnInit(): void {
+    this.isGameOn = this._gameService.isGameOn;
+    if (this.isGameOn) this.initGameMode();
+    else this.initLibraryMode();
+  }
+
+  ngOnDestroy(): void {
+    this._gameService.setGameMode(false, false);
+  }
+
+  initGameMode(): void {
+    this.gameProblems = this._gameService.gameProblems ?? [];
+    if (this._gameService.matchState) this._gameService.matchState.timeStarted = Date.now();
+    this.currentProblemIndex = -1;
+    this.checkForNextQuestion();
+  }
+
+  initLibraryMode(): void {
+    const library = this._dataService.currentLibraryData;
+    this.gameProblems = library?.problemsList ?? [];
+    this.currentProblemIndex = library?.currentProblemIndex ?? 0;
+    this.assignNewProblem(this.currentProblemIndex);
+  }
+
+  assignNewProblem(position: number): void {
+    this.currentProblem = this.gameProblems?.[position];
+    this.resetAnswerConditions();
+    if (!this.isGameOn && this.currentProblem) this.checkIsNewProblem(this.currentProblem.id, this.currentProblem.id_tag);
+  }
+
+  resetAnswerConditions(): void {
+    this.isProblemConfirmed = false;
+    this.isProblemAnswered = false;
+    this.checkedAnswerCounter = 0;
+    this.currentAnswer = '';
+    this.isSeenComment = false;
+    this.resultAnnouncement = '';
+  }
+
+  loadNextQuestion(): void {
+    this.currentProblemIndex += 1;
+    this.assignNewProblem(this.currentProblemIndex);
+  }
+
+  setAnswer(alternative: Alternative): void {
+    if (this.isProblemConfirmed || this.isFinishing) return;
+    this.currentAnswer = alternative.id;
+    this.isProblemAnswered = true;
+    this.checkedAnswerCounter += 1;
+    if (this.checkedAnswerCounter >= 3) this._achievementService.achiev([SECOND_THOUGHTS_ID]);
+  }
+
+  confirmAnswer(): void {
+    if (!this.isProblemAnswered || this.isFinishing || !this.currentProblem) return;
+    if (this.isProblemConfirmed) return;
+    this.isProblemConfirmed = true;
+    const isRight = this.currentAnswer === this.currentProblem.answer;
+    this.resultAnnouncement = isRight ? 'Resposta certa!' : 'Resposta errada.';
+    const matchState = this._gameService.matchState;
+    if (!this.isGameOn || !matchState) return;
+    (isRight ? matchState.questionsRight : matchState.questionsWrong).push(this.currentProblem);
+  }
+
+  checkForNextQuestion(): void {
+    if (this.isFinishing) return;
+    const count = this.gameProblems?.length ?? 0;
+    if (this.currentProblemIndex + 1 !== count) {
+      this.loadNextQuestion();
+      return;
+    }
+    if (!this.isGameOn) return;
+    this.currentProblemIndex += 1;
+    this.isFinishing = true;
+    setTimeout(() => this.finishGame(), END_OF_MATCH_DELAY);
+  }
+
+  prevQuestion(): void {
+    if (this.currentProblemIndex === 0) return;
+    this.currentProblemIndex -= 1;
+    this.assignNewProblem(this.currentProblemIndex);
+  }
+
+  finishGame(): void {
+    if (this._gameService.matchState) this._gameService.matchState.timeOver = Date.now();
+    this.navigateTo(AppRoutesNames.END_GAME.url);
+  }
+
+  navigateTo(route: string): void {
+    void this._navigator.replace(route);
+  }
+
+  async openCommentPage(): Promise<void> {
+    const comment = this.currentProblem?.comment;
+    if (!comment || this.isFinishing) return;
+    this._dataService.currentComment = comment;
+    const problem = this.currentProblem;
+    await this._navigator.push(AppRoutesNames.COMMENT.url);
+    // A fast second tap may already have counted this problem, or the user may have moved on.
+    if (!this.isSeenComment && problem === this.currentProblem) this.processSeeCommentAchievement();
+  }
+
+  processSeeCommentAchievement(): void {
+    const id = this.isGameOn ? COMMENT_IDS_BY_SIZE[this.gameProblems?.length ?? 0] : undefined;
+    this._achievementService.achiev(id ? [id] : []);
+    this.isSeenComment = true;
+  }
+
+  openOptionsMenu(): void {
+    if (this.isFinishing) return;
+    if (this.isGameOn) this.optionsMenu().present();
+    else this.endGameSession();
+  }
+
+  dismissCanvas(name: string): void {
+    if (name === 'optionsMenu') this.optionsMenu().dismiss();
+  }
+
+  endGameSession(): void {
+    this.dismissCanvas('optionsMenu');
+    if (this.isGameOn) void this.presentEndSessionAlert();
+    else void this._navigator.pop();
+  }
+
+  presentEndSessionAlert(): Promise<void> {
+    return this._alertService.present({
+      cssClass: 'custom-alert-warning',
+      header: 'Deseja Encerrar a Partida?',
+      message: 'O progresso desta sessão não será salvo.',
+      buttons: [
+        { text: 'Continuar' },
+        { text: 'Sair', role: 'destructive', handler: () => this.navigateTo('') },
+      ],
+    });
+  }
+
+  checkIsNewProblem(problemId: number, tagId: number): void {
+    const tag = this._dataService.userData?.tags?.find((t) => t.id === tagId);
+    const entry = tag?.problems?.find((p) => p.id === problemId);
+    if (!tag || !entry?.isNew) return;
+    entry.isNew = false;
+    if (typeof tag.hasNew === 'number') tag.hasNew -= 1;
+    this._achievementService.achiev(REREADING_IDS);
+    void this._persistencyService.saveProgress();
+  }
+}

@@ -48,7 +48,7 @@ const GLYPHS = {
   V: [24, 'M0 0 L12 40 L24 0'],
   X: [24, 'M0 0 L24 40 M24 0 L0 40'],
 };
-const GAP = 7;
+const GAP = 9;
 
 function numeral(text, cx, cy, height, color, weight = 7.5) {
   const chars = [...text];
@@ -139,16 +139,18 @@ function medalSvg(color, signName, label, ink = inkFor(color)) {
   if (!label) {
     parts.push(`<g filter="url(#lift)">${placeSign(signName, 120, 118, 128, ink)}</g>`);
   } else {
-    parts.push(`<g filter="url(#lift)">${placeSign(signName, 120, 90, 104, ink)}</g>`);
-    const n = numeral(label, 120, 176, 34, '#ffffff', 7.5);
-    const half = Math.max(34, n.width / 2 + 20);
-    const y0 = 152, y1 = 200;
+    parts.push(`<g filter="url(#lift)">${placeSign(signName, 120, 86, 98, ink)}</g>`);
+    // on a pale face the rim colour is too light to carry white numerals
+    const band = ink === '#ffffff' ? rim : ink;
+    const n = numeral(label, 120, 177, 40, '#ffffff', 8.5);
+    const half = Math.max(36, n.width / 2 + 18);
+    const y0 = 148, y1 = 206;
     // banner ends fold back behind the centre strip, like a ribbon across the medal
     parts.push(
       `<g filter="url(#lift)">`,
-      `<path d="M${120 - half - 14} ${y0 + 6} H${120 - half + 4} V${y1 + 6} H${120 - half - 14} L${120 - half - 4} ${(y0 + y1) / 2 + 6} Z" fill="${darken(rim, 0.25)}"/>`,
-      `<path d="M${120 + half + 14} ${y0 + 6} H${120 + half - 4} V${y1 + 6} H${120 + half + 14} L${120 + half + 4} ${(y0 + y1) / 2 + 6} Z" fill="${darken(rim, 0.25)}"/>`,
-      `<rect x="${120 - half}" y="${y0}" width="${2 * half}" height="${y1 - y0}" rx="8" fill="${rim}"/>`,
+      `<path d="M${120 - half - 14} ${y0 + 6} H${120 - half + 4} V${y1 + 6} H${120 - half - 14} L${120 - half - 4} ${(y0 + y1) / 2 + 6} Z" fill="${darken(band, 0.25)}"/>`,
+      `<path d="M${120 + half + 14} ${y0 + 6} H${120 + half - 4} V${y1 + 6} H${120 + half + 14} L${120 + half + 4} ${(y0 + y1) / 2 + 6} Z" fill="${darken(band, 0.25)}"/>`,
+      `<rect x="${120 - half}" y="${y0}" width="${2 * half}" height="${y1 - y0}" rx="8" fill="${band}"/>`,
       n.svg,
       `</g>`,
     );
@@ -202,9 +204,57 @@ function chunk(type, body) {
 }
 
 // Flat art survives a 256-colour palette, and indexed PNGs are a fraction of RGBA ones.
+// The quantiser alone works on 4-bit channels and shifts large flat areas (white turns
+// lavender), so the colours that fill many pixels are kept exact and only the
+// anti-aliasing in-betweens are left to it.
+function buildPalette(data, size) {
+  const counts = new Map();
+  for (let i = 0; i < data.length; i += 4) {
+    const key = data[i + 3] === 0 ? 0 : ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const pixels = data.length / 4;
+  const major = [...counts].filter(([, n]) => n >= pixels / 4000).sort((a, b) => b[1] - a[1]).slice(0, size / 2);
+  const palette = major.map(([k]) => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255]);
+  if (counts.has(0) && !major.some(([k]) => k === 0)) palette.unshift([0, 0, 0, 0]);
+  const kept = new Set(major.map(([k]) => k));
+  const rest = [];
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    const key = ((data[i] << 24) | (data[i + 1] << 16) | (data[i + 2] << 8) | data[i + 3]) >>> 0;
+    if (!kept.has(key)) rest.push(data[i], data[i + 1], data[i + 2], data[i + 3]);
+  }
+  if (rest.length) palette.push(...quantize(new Uint8Array(rest), size - palette.length, { format: 'rgba4444' }));
+  return palette;
+}
+
+// Compares premultiplied colours, so a faint edge pixel is matched mostly by its alpha.
+function mapToPalette(data, palette) {
+  const pre = palette.map(([r, g, b, a]) => [(r * a) / 255, (g * a) / 255, (b * a) / 255, a]);
+  const cache = new Map();
+  const index = new Uint8Array(data.length / 4);
+  for (let i = 0; i < index.length; i++) {
+    const a = data[i * 4 + 3];
+    const key = a === 0 ? 0 : ((data[i * 4] << 24) | (data[i * 4 + 1] << 16) | (data[i * 4 + 2] << 8) | a) >>> 0;
+    let best = cache.get(key);
+    if (best === undefined) {
+      const r = (data[i * 4] * a) / 255, g = (data[i * 4 + 1] * a) / 255, b = (data[i * 4 + 2] * a) / 255;
+      let bestD = Infinity;
+      for (let p = 0; p < pre.length; p++) {
+        const [pr, pg, pb, pa] = pre[p];
+        const d = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2 + 2 * (pa - a) ** 2;
+        if (d < bestD) (bestD = d), (best = p);
+      }
+      cache.set(key, best);
+    }
+    index[i] = best;
+  }
+  return index;
+}
+
 function png8({ data, width, height }) {
-  const palette = quantize(data, 256, { format: 'rgba4444', clearAlpha: true, clearAlphaThreshold: 0 });
-  const index = applyPalette(data, palette, 'rgba4444');
+  const palette = buildPalette(data, 256);
+  const index = mapToPalette(data, palette);
   const raw = Buffer.alloc((width + 1) * height);
   for (let y = 0; y < height; y++) {
     raw[y * (width + 1)] = 0;

@@ -6,6 +6,7 @@ import { ErrorCodes } from './constants/error-codes';
 import { Achievement, Problem, Tag } from './models/content';
 import { isUserData, UserData } from './models/user-data';
 import { AchievementService } from './services/achievement.service';
+import { AdmobService } from './services/admob.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
 import { PersistencyService, UnreadableFileError } from './services/persistency.service';
@@ -15,6 +16,11 @@ import { UpdatePatchService } from './services/update-patch.service';
 export const DAMAGED_SUFFIX = '.damaged';
 /** Set once the catalogue and the progress record are in memory. */
 export const CONTENT_READY_MARK = 'content-ready';
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : JSON.stringify(error);
+}
 
 @Component({
   selector: 'app-root',
@@ -33,6 +39,7 @@ export class AppComponent implements OnInit {
   private readonly _updatePatchService = inject(UpdatePatchService);
   private readonly _alertService = inject(AlertService);
   private readonly _achievementService = inject(AchievementService);
+  private readonly _admobService = inject(AdmobService);
 
   ngOnInit(): void {
     this.iniMobilePlatformProcesses();
@@ -56,6 +63,7 @@ export class AppComponent implements OnInit {
     } catch (error) {
       console.error(error);
       this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._dataService.markReady(false);
       return;
     }
     [this._dataService.defaultTags, this._dataService.defaultProblems, this._dataService.defaultAchievements] = content;
@@ -75,13 +83,26 @@ export class AppComponent implements OnInit {
     }
     this._dataService.userData = userData;
     performance.mark(CONTENT_READY_MARK);
+    this._dataService.markReady(true);
     this._updatePatchService.checkUpdatesAndPatches();
     void this._persistencyService.saveProgress();
     this._achievementService.achiev([11]);
   }
 
-  /** Banner ads come with the native app only. */
-  async initAdmob(): Promise<void> {}
+  /** The banner first; a failed banner still lets the consent question through. */
+  async initAdmob(): Promise<void> {
+    try {
+      await this._admobService.initialize({ requestTrackingAuthorization: false });
+      await this._admobService.presentBanner();
+    } catch (error) {
+      console.error(`Error 555: ${describeFailure(error)}`);
+    }
+    try {
+      await this._admobService.showConsent();
+    } catch (error) {
+      console.error(`Error 556: ${describeFailure(error)}`);
+    }
+  }
 
   private async keepDamagedFile(error: unknown): Promise<void> {
     if (!(error instanceof UnreadableFileError)) return;

@@ -22,6 +22,17 @@ export class DataService {
   currentComment?: string;
   currentLibraryData?: LibraryData;
 
+  private _markReady!: (isReady: boolean) => void;
+  /**
+   * Settles once start-up is over: true when the catalogue and the progress record are in memory,
+   * false when the content could not be loaded. Screens opened by a deep link wait on it.
+   */
+  readonly ready = new Promise<boolean>((resolve) => (this._markReady = resolve));
+
+  markReady(isReady: boolean): void {
+    this._markReady(isReady);
+  }
+
   async getJSON<T = unknown>(name: ContentName): Promise<T> {
     const text = await firstValueFrom(this._http.get(`${this.DATA_PATH}/${name}.json`, { responseType: 'text' }));
     const body: unknown = JSON.parse(text);

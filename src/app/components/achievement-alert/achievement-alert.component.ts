@@ -3,15 +3,50 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Achievement } from '../../models/content';
 import { AchievementAlertService } from '../../services/achievement-alert.service';
 
-/** Lies above every screen and announces each unlocked medal. */
+const ENTER_ANIMATION = 'animate__slideInDown';
+const LEAVE_ANIMATION = 'animate__fadeOut';
+
+/** Lies above every screen and announces each unlocked medal with a toast. */
 @Component({
   selector: 'app-achievement-alert',
-  template: ``,
+  template: `
+    <div class="toast-container position-fixed top-0 start-0 achievement-toasts">
+      @for (achievement of achievementAlerts; track achievement.id) {
+        <div
+          class="toast show achievement-toast animate__animated {{ enterAnimation }}"
+          [id]="'toast' + achievement.id"
+          role="alert"
+          aria-live="assertive"
+          aria-atomic="true"
+        >
+          <div class="d-flex align-items-center gap-2 p-2">
+            <img class="medal" [src]="'/assets/images/medals/' + achievement.id + '.png'" width="48" height="48" alt="" />
+            <div class="flex-grow-1 fw-semibold name" [innerHTML]="achievement.name"></div>
+            <button
+              type="button"
+              class="btn-close flex-shrink-0"
+              [id]="'btnClose' + achievement.id"
+              aria-label="Fechar"
+              (click)="clearNotification(achievement.id)"
+            ></button>
+          </div>
+        </div>
+      }
+    </div>
+  `,
+  styleUrl: './achievement-alert.component.scss',
 })
 export class AchievementAlertComponent implements OnInit {
   private readonly _achievementAlertService = inject(AchievementAlertService);
   private readonly _destroyRef = inject(DestroyRef);
+
+  /** Newest first. */
   achievementAlerts: Achievement[] = [];
+  private readonly _achievsInDisplay = new Set<number>();
+  private readonly _stackSize = 2;
+  private readonly _dismissTimer = 3000;
+  readonly enterAnimation = ENTER_ANIMATION;
+  readonly leaveAnimation = LEAVE_ANIMATION;
 
   ngOnInit(): void {
     this._achievementAlertService.alerts$
@@ -20,7 +55,40 @@ export class AchievementAlertComponent implements OnInit {
   }
 
   addNotification(achievement: Achievement | undefined): void {
-    if (!achievement || achievement.id === 0) return;
+    if (!achievement || achievement.id === 0 || this._achievsInDisplay.has(achievement.id)) return;
+    this.checkStackSize();
     this.achievementAlerts.unshift(achievement);
+    this._achievsInDisplay.add(achievement.id);
+    // By the next tick the toast is drawn, unless newer toasts already pushed it out.
+    setTimeout(() => {
+      const toast = this.findToast(achievement.id);
+      toast?.addEventListener('animationend', () => this.prepareDismiss(achievement), { once: true });
+    }, 1);
+  }
+
+  /** Makes room for one more toast: the oldest goes at once, without its exit. */
+  checkStackSize(): void {
+    if (this.achievementAlerts.length < this._stackSize) return;
+    const oldest = this.achievementAlerts.pop();
+    if (oldest) this._achievsInDisplay.delete(oldest.id);
+  }
+
+  prepareDismiss(achievement: Achievement): void {
+    setTimeout(() => {
+      const toast = this.findToast(achievement.id);
+      if (!toast) return;
+      toast.classList.remove(this.enterAnimation);
+      toast.classList.add(this.leaveAnimation);
+      toast.addEventListener('animationend', () => this.clearNotification(achievement.id), { once: true });
+    }, this._dismissTimer);
+  }
+
+  clearNotification(id: number): void {
+    if (!this._achievsInDisplay.delete(id)) return;
+    this.achievementAlerts = this.achievementAlerts.filter((a) => a.id !== id);
+  }
+
+  private findToast(id: number): HTMLElement | null {
+    return document.getElementById(`toast${id}`);
   }
 }

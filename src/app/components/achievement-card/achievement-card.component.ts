@@ -1,0 +1,70 @@
+import { Component, input, output } from '@angular/core';
+import { Achievement } from '../../models/content';
+import { UserAchievement } from '../../models/user-data';
+import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
+
+@Component({
+  selector: 'app-achievement-card',
+  imports: [ProgressBarComponent],
+  template: `
+    @let entry = achievement();
+    @let row = defaultAchievement();
+    <div class="card achievement-card border-0 shadow-sm" [class.unlocked]="entry?.isUnlocked">
+      <div class="card-body d-flex align-items-center gap-3 py-2">
+        <button
+          type="button"
+          class="btn medal-button rounded-circle p-0 position-relative"
+          [attr.aria-label]="entry?.isUnlocked ? (entry?.isNew ? 'Medalha nova: marcar como vista' : 'Medalha conquistada') : 'Medalha bloqueada'"
+          (click)="checkAchievement()"
+        >
+          <img [src]="'/assets/images/medals/' + (entry?.isUnlocked ? row.id : 0) + '.png'" width="80" height="80" alt="" loading="lazy" />
+          @if (entry?.isUnlocked && entry?.isNew) {
+            <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge">!</span>
+          }
+        </button>
+        <div class="flex-grow-1 texts">
+          @if (entry?.isUnlocked) {
+            <div class="fw-semibold name" [innerHTML]="row.name"></div>
+            <div class="small text-body-secondary flavor" [innerHTML]="row.flavor"></div>
+          } @else {
+            <div class="fst-italic tip" [innerHTML]="row.tip"></div>
+            @if (entry && row.counter) {
+              <app-progress-bar class="d-block mt-2" [reversed]="true" [current]="entry.counter ?? 0" [max]="row.counter" />
+            }
+          }
+        </div>
+      </div>
+    </div>
+  `,
+  styles: `
+    .medal-button {
+      flex: 0 0 auto;
+      width: 5rem;
+      max-width: 5rem;
+      border: 0;
+    }
+    .medal-button img {
+      width: 100%;
+      height: auto;
+      display: block;
+    }
+    .new-badge {
+      font-size: 0.85rem;
+      margin-left: -0.6rem;
+      margin-top: 0.6rem;
+    }
+    .tip {
+      color: var(--bs-secondary-color);
+    }
+  `,
+})
+export class AchievementCardComponent {
+  readonly achievement = input<UserAchievement>();
+  readonly defaultAchievement = input.required<Achievement>();
+  readonly onClickMedal = output<UserAchievement>();
+
+  checkAchievement(): void {
+    const entry = this.achievement();
+    if (entry?.isUnlocked && entry.isNew) this.onClickMedal.emit(entry);
+  }
+}

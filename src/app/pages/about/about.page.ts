@@ -1,0 +1,42 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { environment } from '../../../environments/environment';
+import { AppRoutesNames } from '../../app-routes-names';
+import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AchievementService } from '../../services/achievement.service';
+import { DataService } from '../../services/data.service';
+
+export const ABOUT_ACHIEVEMENT_ID = 10;
+
+@Component({
+  selector: 'app-about',
+  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent],
+  templateUrl: './about.page.html',
+  styles: `
+    .about {
+      font-size: 1.15rem;
+      max-width: 40rem;
+      margin: 0 auto;
+    }
+    .link-button {
+      text-decoration: none;
+    }
+  `,
+})
+export class AboutPage implements OnInit {
+  private readonly _achievementService = inject(AchievementService);
+  private readonly _dataService = inject(DataService);
+  readonly appRoutesNames = AppRoutesNames;
+  readonly settings = environment.about;
+
+  ngOnInit(): void {
+    // Counted once the record exists; without content the engine reports the missing record itself.
+    void this._dataService.ready.then(() => this._achievementService.achiev([ABOUT_ACHIEVEMENT_ID]));
+  }
+
+  /** Outside the app, in the system browser; the app stays where it was. */
+  openUrl(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { AppRoutesNames } from '../../app-routes-names';
+import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
+import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
+import { Tag } from '../../models/content';
+import { UserData, UserTag } from '../../models/user-data';
+import { DataService } from '../../services/data.service';
+import { Navigator } from '../../services/navigator.service';
+
+@Component({
+  selector: 'app-list-tags',
+  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  template: `
+    <app-page-header [header]="appRoutesNames.LIST_TAGS.label" />
+    <ion-content>
+      <div class="list-column d-flex flex-column gap-3 px-3 py-3">
+        @for (userTag of userData?.tags ?? []; track userTag.id; let s = $index) {
+          @let tag = defaultTags[s];
+          @if (tag) {
+            <button
+              type="button"
+              class="card tag-card border-0 shadow-sm text-start p-0 position-relative"
+              [class.empty]="!userTag.problems?.length"
+              [attr.aria-label]="tag.name + ': ' + (userTag.problems?.length ?? 0) + ' de ' + userTag.totalTagProblems + ' questões'"
+              (click)="navigateToProblemsByTag(userTag, tag)"
+            >
+              <div class="card-body d-flex align-items-center gap-3">
+                <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
+                <div class="flex-grow-1">
+                  <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
+                  <app-progress-bar class="d-block" [current]="userTag.problems?.length ?? 0" [max]="userTag.totalTagProblems" [styleClass]="'progress-color-' + userTag.id" />
+                </div>
+              </div>
+              @if (userTag.hasNew) {
+                <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge">!</span>
+              }
+            </button>
+          }
+        }
+      </div>
+    </ion-content>
+    <app-footer-backbutton />
+  `,
+  styles: `
+    .list-column {
+      max-width: 48rem;
+      margin: 0 auto;
+    }
+    .tag-card {
+      width: 100%;
+      background: var(--bs-body-bg);
+    }
+    .tag-picture {
+      width: 4rem;
+      height: 4rem;
+      flex: 0 0 4rem;
+    }
+    .new-badge {
+      margin-left: -1rem;
+      margin-top: 0.8rem;
+      font-size: 0.9rem;
+    }
+  `,
+})
+export class ListTagsPage implements OnInit {
+  private readonly _dataService = inject(DataService);
+  private readonly _navigator = inject(Navigator);
+  readonly appRoutesNames = AppRoutesNames;
+  userData?: UserData;
+  defaultTags: Tag[] = [];
+
+  ngOnInit(): void {
+    if (this._dataService.userData) this.takeData();
+    else void this._dataService.ready.then(() => this.takeData());
+  }
+
+  takeData(): void {
+    this.userData = this._dataService.userData;
+    this.defaultTags = this._dataService.defaultTags ?? [];
+  }
+
+  navigateToProblemsByTag(userTag: UserTag, defaultTag: Tag): void {
+    if (!userTag.problems?.length) return;
+    this._dataService.currentLibraryData = { defaultTag, userTag };
+    void this._navigator.push(AppRoutesNames.LIST_PROBLEMS.url);
+  }
+}

@@ -1,0 +1,76 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { register } from 'swiper/element/bundle';
+import { Navigator } from '../../services/navigator.service';
+
+// The carousel's elements are registered with this screen's code, so its weight stays off start-up;
+// registering an element name twice would throw.
+if (!customElements.get('swiper-container') || !customElements.get('swiper-slide')) register();
+
+@Component({
+  selector: 'app-tutorial',
+  imports: [IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  template: `
+    <ion-content [fullscreen]="true" class="tutorial">
+      <swiper-container class="carousel" pagination="true" [attr.loop]="false">
+        @for (slide of slides; track slide) {
+          <swiper-slide class="d-flex align-items-center justify-content-center">
+            <h2 class="fs-1 fw-bold">{{ slide }}</h2>
+          </swiper-slide>
+        }
+      </swiper-container>
+      <button type="button" class="btn btn-light rounded-circle round-button close-button" aria-label="Fechar tutorial" (click)="close()">
+        <i class="bi bi-x-lg" aria-hidden="true"></i>
+      </button>
+      <button type="button" class="btn btn-light rounded-circle round-button arrow-left" aria-label="Anterior">
+        <i class="bi bi-arrow-left" aria-hidden="true"></i>
+      </button>
+      <button type="button" class="btn btn-light rounded-circle round-button arrow-right" aria-label="Próximo">
+        <i class="bi bi-arrow-right" aria-hidden="true"></i>
+      </button>
+    </ion-content>
+  `,
+  styles: `
+    .carousel {
+      width: 100%;
+      height: 100%;
+    }
+    swiper-slide {
+      height: 100%;
+    }
+    .round-button {
+      position: absolute;
+      z-index: 10;
+      width: 3rem;
+      height: 3rem;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      box-shadow: 0 0.2rem 0.5rem rgba(0, 0, 0, 0.12);
+    }
+    .close-button {
+      top: calc(1rem + var(--ion-safe-area-top, 0px));
+      right: 1rem;
+    }
+    .arrow-left,
+    .arrow-right {
+      top: 50%;
+      transform: translateY(-50%);
+    }
+    .arrow-left {
+      left: 0.5rem;
+    }
+    .arrow-right {
+      right: 0.5rem;
+    }
+  `,
+})
+export class TutorialPage {
+  private readonly _navigator = inject(Navigator);
+  readonly slides = ['Slide 1', 'Slide 2', 'Slide 3'];
+
+  close(): void {
+    void this._navigator.pop();
+  }
+}

@@ -1,0 +1,73 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  AdMob,
+  AdMobBannerSize,
+  AdmobConsentStatus,
+  AdMobInitializationOptions,
+  BannerAdOptions,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+} from '@capacitor-community/admob';
+import { BehaviorSubject } from 'rxjs';
+import { environment } from '../../environments/environment';
+
+/** The ad network's plugin; tests put a fake in its place. */
+export const ADMOB_PLUGIN = new InjectionToken<typeof AdMob>('AdMob plugin', { providedIn: 'root', factory: () => AdMob });
+
+export type BannerOptions = BannerAdOptions & { isTesting?: boolean };
+
+/** Drives the banner at the bottom of the native app and the consent form. */
+@Injectable({ providedIn: 'root' })
+export class AdmobService {
+  private readonly _admob = inject(ADMOB_PLUGIN);
+
+  private readonly _bannerOptions: BannerOptions = {
+    adId: environment.admob.bannerAdId,
+    adSize: BannerAdSize.BANNER,
+    position: BannerAdPosition.BOTTOM_CENTER,
+    margin: 0,
+    isTesting: false,
+  };
+  private _bannerAppMargin = 0;
+  readonly bannerLoaded$ = new BehaviorSubject<string>('');
+  readonly bannerSizeChanged$ = new BehaviorSubject<AdMobBannerSize>({ width: 320, height: 56 });
+
+  initialize(options: AdMobInitializationOptions & { requestTrackingAuthorization?: boolean }): Promise<void> {
+    return this._admob.initialize(options);
+  }
+
+  presentBanner(options?: BannerOptions): Promise<void> {
+    const banner = options ?? this._bannerOptions;
+    void this.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded$.next('Banner Loaded'));
+    void this.addListener(BannerAdPluginEvents.SizeChanged, (size: AdMobBannerSize) => {
+      this.bannerSizeChanged$.next(size);
+      const height = Math.trunc(Number(size?.height));
+      if (!(height > 0)) return;
+      this._bannerAppMargin = height;
+      this.setBannerMargin();
+    });
+    return this.showBanner(banner);
+  }
+
+  showBanner(options: BannerOptions): Promise<void> {
+    console.log('Banner Presented');
+    return this._admob.showBanner(options);
+  }
+
+  async showConsent(): Promise<void> {
+    const info = await this._admob.requestConsentInfo();
+    if (info.isConsentFormAvailable && info.status === AdmobConsentStatus.REQUIRED) await this._admob.showConsentForm();
+  }
+
+  setBannerMargin(): void {
+    const outlet = document.querySelector<HTMLElement>('ion-router-outlet');
+    if (!outlet) return;
+    outlet.style.transition = 'margin-bottom 0.1s';
+    outlet.style.marginBottom = `${this._bannerAppMargin + 2}px`;
+  }
+
+  addListener(event: BannerAdPluginEvents, handler: (value: any) => void): Promise<unknown> {
+    return (this._admob.addListener as (e: string, h: (value: any) => void) => Promise<unknown>)(event, handler);
+  }
+}

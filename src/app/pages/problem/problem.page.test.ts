@@ -1,0 +1,387 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { makeProblems, makeTags } from '../../../testing/catalogue';
+import { FakeAlertService } from '../../../testing/fake-alert';
+import { Problem } from '../../models/content';
+import { LibraryData } from '../../models/library-data';
+import { UserData } from '../../models/user-data';
+import { AchievementService } from '../../services/achievement.service';
+import { AlertService } from '../../services/alert.service';
+import { DataService } from '../../services/data.service';
+import { GameService } from '../../services/game.service';
+import { Navigator } from '../../services/navigator.service';
+import { PersistencyService } from '../../services/persistency.service';
+import { ProblemPage } from './problem.page';
+
+// jsdom has no CSS.escape, which every WebView the app runs in provides; the options sheet needs it.
+beforeAll(() => {
+  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
+  g.CSS ??= {};
+  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
+});
+
+const REREADING = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
+
+describe('ProblemPage', () => {
+  let fixture: ComponentFixture<ProblemPage>;
+  let game: GameService;
+  let data: { userData?: UserData; currentComment?: string; currentLibraryData?: LibraryData; defaultProblems?: Problem[] };
+  let achieved: number[][];
+  let saves: number;
+  let moves: string[][];
+  let alerts: FakeAlertService;
+
+  beforeEach(() => {
+    achieved = [];
+    saves = 0;
+    moves = [];
+    alerts = new FakeAlertService();
+    data = {};
+    const record = (kind: string) => async (path?: string) => {
+      moves.push(path === undefined ? [kind] : [kind, path]);
+      return true;
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: DataService, useValue: data },
+        { provide: AchievementService, useValue: { achiev: (ids: number[]) => achieved.push([...ids]) } },
+        { provide: PersistencyService, useValue: { saveProgress: async () => void saves++ } },
+        { provide: AlertService, useValue: alerts },
+        { provide: Navigator, useValue: { push: record('push'), pop: record('pop'), replace: record('replace'), setRoot: record('setRoot') } },
+      ],
+    });
+    game = TestBed.inject(GameService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('.offcanvas-backdrop').forEach((e) => e.remove());
+  });
+
+  async function open() {
+    fixture = TestBed.createComponent(ProblemPage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+  }
+
+  async function startMatch(size: number, change?: (problems: Problem[]) => void) {
+    const problems = makeProblems(Array.from({ length: size }, (_, i) => (i % 6) + 1));
+    change?.(problems);
+    game.setGameMode(true, false);
+    game.gameProblems = problems;
+    game.matchState = game.getNewMatchState(size, false);
+    await open();
+    return problems;
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const button = (text: string) => Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent!.trim() === text);
+  const footerNext = () => root().querySelector<HTMLButtonElement>('ion-footer button[aria-label="Próxima questão"]');
+  const headerNext = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Próxima questão"]')!;
+  const headerPrev = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Questão anterior"]')!;
+  const headerLeft = () => root().querySelector<HTMLButtonElement>('ion-header button.header-button')!;
+  const progress = () => root().querySelector('app-progress-bar .progress-text')?.textContent!.trim();
+  const question = () => root().querySelector('app-question-card')!.textContent!.trim();
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  };
+  async function tap(letter: string) {
+    const row = Array.from(root().querySelectorAll<HTMLElement>('.alternative')).find((r) => r.querySelector('button.letter')!.textContent!.trim() === letter)!;
+    row.click();
+    await fixture.whenStable();
+  }
+  async function press(b: HTMLButtonElement | null | undefined) {
+    b!.click();
+    await fixture.whenStable();
+  }
+  async function answer(letter: string) {
+    await tap(letter);
+    await press(button('Checar'));
+  }
+
+  describe('match mode', () => {
+    it('enables "Checar" only after a tap, and shows the result buttons after it', async () => {
+      await startMatch(10);
+      expect(question()).toBe('Pergunta 1 _____.');
+      expect(headerLeft().querySelector('i')!.classList).toContain('bi-gear-fill');
+      expect(button('Checar')!.disabled).toBe(true);
+      expect(button('Checar')!.classList).toContain('btn-outline-secondary');
+      expect(button('Comentário')).toBeUndefined();
+      expect(footerNext()).toBeNull();
+
+      await tap('B');
+      expect(button('Checar')!.disabled).toBe(false);
+      expect(button('Checar')!.classList).toContain('btn-success');
+
+      await press(button('Checar'));
+      expect(button('Checar')).toBeUndefined();
+      expect(button('Comentário')).toBeDefined();
+      expect(footerNext()).not.toBeNull();
+    });
+
+    it('records the start time, and every confirmed answer as right or wrong in confirm order', async () => {
+      const before = Date.now();
+      const problems = await startMatch(10);
+      expect(game.matchState!.timeStarted).toBeGreaterThanOrEqual(before);
+
+      await answer('A');
+      await press(footerNext());
+      await answer('B');
+      await press(footerNext());
+      // the last tap decides, not the first
+      await tap('B');
+      await answer('A');
+
+      expect(game.matchState!.questionsRight).toEqual([problems[0], problems[2]]);
+      expect(game.matchState!.questionsWrong).toEqual([problems[1]]);
+      expect(game.matchState!.questionsRight[0]).toBe(problems[0]);
+    });
+
+    it('passes [4] on the third tap and every later one, counting again from 0 on the next problem', async () => {
+      await startMatch(10);
+      await tap('A');
+      await tap('A');
+      expect(achieved).toEqual([]);
+      await tap('B');
+      expect(achieved).toEqual([[4]]);
+      await tap('A');
+      expect(achieved).toEqual([[4], [4]]);
+
+      await press(button('Checar'));
+      await tap('B');
+      // no taps are counted after confirmation
+      expect(achieved).toEqual([[4], [4]]);
+
+      await press(footerNext());
+      await tap('A');
+      await tap('B');
+      expect(achieved).toEqual([[4], [4]]);
+    });
+
+    it.each([
+      [10, 5],
+      [20, 6],
+      [30, 7],
+      [50, 8],
+    ])('in a match of %s counts the comment with id %s once per problem', async (size, id) => {
+      const problems = await startMatch(size);
+      await answer('A');
+      // a quick double tap, then a later third one
+      button('Comentário')!.click();
+      button('Comentário')!.click();
+      await settle();
+      await press(button('Comentário'));
+      await settle();
+      expect(data.currentComment).toBe(problems[0].comment);
+      expect(achieved).toEqual([[id]]);
+
+      await press(footerNext());
+      await answer('B');
+      await press(button('Comentário'));
+      await settle();
+      expect(data.currentComment).toBe(problems[1].comment);
+      expect(achieved).toEqual([[id], [id]]);
+      expect(moves).toEqual([['push', 'comment'], ['push', 'comment'], ['push', 'comment'], ['push', 'comment']]);
+    });
+
+    it('"Comentário" on a problem without a comment does nothing', async () => {
+      await startMatch(10, (problems) => (problems[0].comment = ''));
+      await answer('A');
+      await press(button('Comentário'));
+      await settle();
+      expect(moves).toEqual([]);
+      expect(achieved).toEqual([]);
+      expect(data.currentComment).toBeUndefined();
+    });
+
+    it('reads 0/10 on the first problem and 9/10 on the last; next on the last shows 10/10 and ends the match once, 500 ms later', async () => {
+      await startMatch(10);
+      expect(progress()).toBe('0/10');
+      for (let i = 0; i < 9; i++) {
+        await answer('A');
+        await press(footerNext());
+      }
+      expect(progress()).toBe('9/10');
+      expect(question()).toBe('Pergunta 10 _____.');
+      await answer('B');
+
+      vi.useFakeTimers();
+      footerNext()!.click();
+      fixture.detectChanges();
+      expect(progress()).toBe('10/10');
+      expect(root().querySelector<HTMLElement>('app-progress-bar .progress-bar')!.style.width).toBe('100%');
+
+      // the match is over: these must neither read past the last problem nor end it twice
+      footerNext()!.click();
+      button('Comentário')!.click();
+      headerLeft().click();
+      fixture.detectChanges();
+      expect(progress()).toBe('10/10');
+
+      vi.advanceTimersByTime(499);
+      expect(moves).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(moves).toEqual([['replace', 'end-game']]);
+      expect(game.matchState!.timeOver).toBeGreaterThan(0);
+      vi.advanceTimersByTime(2000);
+      expect(moves).toEqual([['replace', 'end-game']]);
+      expect(achieved).toEqual([]);
+      expect(root().querySelector('#optionsMenuId')!.classList).not.toContain('showing');
+      expect(game.matchState!.questionsRight).toHaveLength(9);
+      expect(game.matchState!.questionsWrong).toHaveLength(1);
+    });
+
+    it('the gear opens the options sheet; "Encerrar Partida" asks before quitting, and "Sair" goes home', async () => {
+      await startMatch(10);
+      await answer('A');
+      const sheet = root().querySelector('#optionsMenuId')!;
+      expect(sheet.classList).not.toContain('showing');
+
+      await press(headerLeft());
+      await vi.waitFor(() => expect(sheet.classList).toContain('show'));
+      expect(sheet.textContent).toContain('Opções');
+      await press(button('Encerrar Partida'));
+      await vi.waitFor(() => expect(sheet.classList).not.toContain('show'));
+
+      expect(alerts.presented).toHaveLength(1);
+      const { options } = alerts.presented[0];
+      expect(options).toMatchObject({
+        cssClass: 'custom-alert-warning',
+        header: 'Deseja Encerrar a Partida?',
+        message: 'O progresso desta sessão não será salvo.',
+      });
+      expect(options.buttons!.map((b) => b.text)).toEqual(['Continuar', 'Sair']);
+      expect(options.buttons![0]).toStrictEqual({ text: 'Continuar' });
+      expect(options.buttons![1].role).toBe('destructive');
+      expect(moves).toEqual([]);
+
+      options.buttons![1].handler!();
+      expect(moves).toEqual([['replace', '']]);
+      // quitting collects nothing and leaves the answers where they were
+      expect(game.matchState!.questionsRight).toHaveLength(1);
+      expect(achieved).toEqual([]);
+      expect(saves).toBe(0);
+    });
+  });
+
+  describe('library mode', () => {
+    let problems: Problem[];
+
+    beforeEach(async () => {
+      problems = makeProblems([1, 1, 1]);
+      const userTag = {
+        id: 1,
+        problems: [
+          { id: 1, isNew: false },
+          { id: 2, isNew: true },
+          { id: 3, isNew: false },
+        ],
+        totalTagProblems: 3,
+        hasNew: 1,
+      };
+      data.userData = { tags: [userTag], achievements: [], saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 };
+      data.currentLibraryData = { defaultTag: makeTags()[0], userTag, currentProblemIndex: 0, problemsList: problems };
+      game.matchState = game.getNewMatchState(10, false);
+      await open();
+    });
+
+    const entry = (id: number) => data.userData!.tags[0].problems.find((p) => p.id === id)!;
+
+    it('starts at the chosen problem, with a cross, no progress bar, previous disabled and next enabled', () => {
+      expect(question()).toBe('Pergunta 1 _____.');
+      expect(headerLeft().querySelector('i')!.classList).toContain('bi-x-lg');
+      expect(root().querySelector('app-progress-bar')).toBeNull();
+      expect(headerPrev().disabled).toBe(true);
+      expect(headerPrev().classList).toContain('btn-outline-primary');
+      expect(headerNext().disabled).toBe(false);
+      expect(headerNext().classList).toContain('btn-primary');
+      expect(button('Comentário')).toBeDefined();
+      expect(button('Checar')!.disabled).toBe(true);
+      expect(achieved).toEqual([]);
+      expect(saves).toBe(0);
+    });
+
+    it('clears a new entry the first time it is shown, feeds the re-reading medals and saves once; showing it again does nothing', async () => {
+      await press(headerNext());
+      expect(question()).toBe('Pergunta 2 _____.');
+      expect(entry(2).isNew).toBe(false);
+      expect(data.userData!.tags[0].hasNew).toBe(0);
+      expect(achieved).toEqual([REREADING]);
+      expect(saves).toBe(1);
+
+      await press(headerNext());
+      expect(question()).toBe('Pergunta 3 _____.');
+      expect(headerNext().disabled).toBe(true);
+      expect(headerNext().classList).toContain('btn-outline-primary');
+      expect(headerPrev().disabled).toBe(false);
+
+      await press(headerPrev());
+      expect(question()).toBe('Pergunta 2 _____.');
+      expect(achieved).toEqual([REREADING]);
+      expect(saves).toBe(1);
+      expect(data.userData!.tags[0].hasNew).toBe(0);
+    });
+
+    it('a problem shown again starts unanswered', async () => {
+      await tap('B');
+      await press(headerNext());
+      await press(headerPrev());
+      expect(button('Checar')!.disabled).toBe(true);
+      expect(root().querySelector('.look-selected')).toBeNull();
+    });
+
+    it('confirms without recording; "Checar" stays enabled and a second press changes nothing', async () => {
+      await answer('B');
+      expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
+      expect(button('Checar')!.disabled).toBe(false);
+      await press(button('Checar'));
+      expect(game.matchState!.questionsRight).toEqual([]);
+      expect(game.matchState!.questionsWrong).toEqual([]);
+      expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
+    });
+
+    it('opens comments with an empty id list, before and after confirming', async () => {
+      await press(button('Comentário'));
+      await settle();
+      expect(data.currentComment).toBe(problems[0].comment);
+      expect(moves).toEqual([['push', 'comment']]);
+      expect(achieved).toEqual([[]]);
+      await answer('A');
+      await press(button('Comentário'));
+      await settle();
+      expect(achieved).toEqual([[]]);
+    });
+
+    it('the third tap feeds [4] here too', async () => {
+      await tap('A');
+      await tap('B');
+      await tap('B');
+      expect(achieved).toEqual([[4]]);
+    });
+
+    it('the cross pops back to the list without a dialog', async () => {
+      await press(headerLeft());
+      expect(moves).toEqual([['pop']]);
+      expect(alerts.presented).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['a match', true],
+    ['a rematch', true],
+    ['a library review', false],
+  ])('destroying the screen of %s switches match mode off', async (_, isGameOn) => {
+    if (isGameOn) await startMatch(10);
+    else {
+      data.currentLibraryData = { defaultTag: makeTags()[0], userTag: { id: 1, problems: [], totalTagProblems: 0, hasNew: 0 }, problemsList: makeProblems([1]) };
+      await open();
+    }
+    game.isRematch = true;
+    const setGameMode = vi.spyOn(game, 'setGameMode');
+    fixture.destroy();
+    expect(setGameMode).toHaveBeenCalledWith(false, false);
+    expect([game.isGameOn, game.isRematch]).toEqual([false, false]);
+  });
+});

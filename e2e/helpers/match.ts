@@ -13,11 +13,13 @@ export async function loadProblems(page: Page): Promise<ContentProblem[]> {
   return (await response.json()).problems;
 }
 
+const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
+
 /** The catalogue problem on screen, found by its question and its alternatives. */
 export async function currentProblem(page: Page, problems: ContentProblem[]): Promise<ContentProblem> {
-  const question = (await page.locator('app-question-card .card-body').textContent())?.trim();
-  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map((t) => t.trim());
-  const found = problems.find((p) => p.question === question && p.alternatives.map((a) => a.description).join('|') === descriptions.join('|'));
+  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
+  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
+  const found = problems.find((p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'));
   if (!found) throw new Error(`problem on screen not in the catalogue: ${question}`);
   return found;
 }

@@ -370,7 +370,6 @@ describe('ProblemPage', () => {
 
   it.each([
     ['a match', true],
-    ['a rematch', true],
     ['a library review', false],
   ])('destroying the screen of %s switches match mode off', async (_, isGameOn) => {
     if (isGameOn) await startMatch(10);

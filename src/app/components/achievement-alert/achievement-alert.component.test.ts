@@ -1,0 +1,147 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { makeAchievements } from '../../../testing/catalogue';
+import { Achievement } from '../../models/content';
+import { AchievementAlertService } from '../../services/achievement-alert.service';
+import { DataService } from '../../services/data.service';
+import { AchievementAlertComponent } from './achievement-alert.component';
+
+const ENTER = 'animate__slideInDown';
+const LEAVE = 'animate__fadeOut';
+
+describe('AchievementAlertComponent', () => {
+  let fixture: ComponentFixture<AchievementAlertComponent>;
+  let service: AchievementAlertService;
+  let catalogue: Achievement[];
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    catalogue = makeAchievements();
+    catalogue[4].name = 'Primeira<br>Vitória';
+    TestBed.configureTestingModule({ providers: [{ provide: DataService, useValue: { defaultAchievements: catalogue } }] });
+    service = TestBed.inject(AchievementAlertService);
+    fixture = TestBed.createComponent(AchievementAlertComponent);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    fixture.destroy();
+  });
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const toastIds = () => Array.from(root().querySelectorAll('[role="alert"]')).map((t) => t.id);
+  const toast = (id: number) => root().querySelector<HTMLElement>(`#toast${id}`);
+  /** Unlocks in one synchronous step, then lets the host draw, as the UI thread would. */
+  const unlock = (...ids: number[]) => {
+    ids.forEach((id) => service.addNewAlert(id - 1));
+    fixture.detectChanges();
+  };
+  const advance = (ms: number) => {
+    vi.advanceTimersByTime(ms);
+    fixture.detectChanges();
+  };
+  const animationEnd = (id: number) => {
+    toast(id)?.dispatchEvent(new Event('animationend'));
+    fixture.detectChanges();
+  };
+
+  it('ignores the placeholder it receives first and any absent value', () => {
+    expect(toastIds()).toEqual([]);
+    service.alerts$.next(undefined);
+    service.addNewAlert(200);
+    fixture.detectChanges();
+    expect(toastIds()).toEqual([]);
+    expect(fixture.componentInstance.achievementAlerts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('shows two unlocks newest first, each with its medal, its name as markup and its close button', () => {
+    unlock(5, 7);
+    expect(toastIds()).toEqual(['toast7', 'toast5']);
+    const first = toast(5)!;
+    expect(first.getAttribute('role')).toBe('alert');
+    expect(first.classList).toContain(ENTER);
+    expect(first.querySelector('img')!.getAttribute('src')).toBe('/assets/images/medals/5.png');
+    const name = first.querySelector('.name')!;
+    expect(name.querySelector('br')).not.toBeNull();
+    expect(name.textContent).toBe('PrimeiraVitória');
+    expect(first.querySelector('button')!.id).toBe('btnClose5');
+    expect(toast(7)!.querySelector('.name')!.textContent).toBe('Medalha 7');
+  });
+
+  it('shows an id only once while its toast is up, and again once it is gone', () => {
+    unlock(5, 5);
+    expect(toastIds()).toEqual(['toast5']);
+    root().querySelector<HTMLButtonElement>('#btnClose5')!.click();
+    fixture.detectChanges();
+    unlock(5);
+    expect(toastIds()).toEqual(['toast5']);
+  });
+
+  it('a third unlock removes the oldest at once, without exit, and its timers then do nothing', () => {
+    unlock(1);
+    advance(1);
+    animationEnd(1);
+    unlock(2);
+    advance(1);
+    unlock(3);
+    expect(toastIds()).toEqual(['toast3', 'toast2']);
+    expect(root().querySelector(`.${LEAVE}`)).toBeNull();
+    // toast 1's dismiss timer fires now and must not touch the others
+    advance(3000);
+    expect(toastIds()).toEqual(['toast3', 'toast2']);
+    expect(toast(2)!.classList).toContain(ENTER);
+    expect(toast(3)!.classList).toContain(ENTER);
+  });
+
+  it('the close button removes its toast at once, and the pending timers find nothing', () => {
+    unlock(4, 6);
+    advance(1);
+    animationEnd(4);
+    root().querySelector<HTMLButtonElement>('#btnClose4')!.click();
+    fixture.detectChanges();
+    expect(toastIds()).toEqual(['toast6']);
+    advance(3000);
+    expect(toastIds()).toEqual(['toast6']);
+    expect(toast(6)!.classList).toContain(ENTER);
+  });
+
+  it('runs one toast through entrance, 3000 ms wait, fade out and removal', () => {
+    unlock(9);
+    // not yet watched: an entrance ending before the 1 ms timer starts nothing
+    animationEnd(9);
+    advance(5000);
+    expect(toast(9)!.classList).toContain(ENTER);
+
+    fixture.componentInstance.clearNotification(9);
+    fixture.detectChanges();
+    unlock(9);
+    advance(1);
+    animationEnd(9);
+    advance(2999);
+    expect(toast(9)!.classList).toContain(ENTER);
+    expect(toast(9)!.classList).not.toContain(LEAVE);
+    advance(1);
+    expect(toast(9)!.classList).not.toContain(ENTER);
+    expect(toast(9)!.classList).toContain(LEAVE);
+    animationEnd(9);
+    expect(toastIds()).toEqual([]);
+    // the entrance listener was a one-off: nothing is left to fire
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('of several unlocks in one step draws only the last two, and the others never start timers', () => {
+    const getById = vi.spyOn(document, 'getElementById');
+    unlock(12, 37, 61, 63);
+    expect(toastIds()).toEqual(['toast63', 'toast61']);
+    advance(1);
+    for (const id of [12, 37]) expect(getById).toHaveBeenCalledWith(`toast${id}`);
+    animationEnd(61);
+    animationEnd(63);
+    getById.mockClear();
+    advance(3000);
+    expect(getById.mock.calls.map(([id]) => id).sort()).toEqual(['toast61', 'toast63']);
+    expect(root().querySelectorAll(`.${LEAVE}`)).toHaveLength(2);
+  });
+});

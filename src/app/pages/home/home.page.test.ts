@@ -1,0 +1,143 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { AppInfoService } from '../../services/app-info.service';
+import { GameService } from '../../services/game.service';
+import { Navigator } from '../../services/navigator.service';
+import { HomePage } from './home.page';
+
+// jsdom has no CSS.escape, which every WebView the app runs in provides; the size sheet needs it.
+beforeAll(() => {
+  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
+  g.CSS ??= {};
+  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
+});
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let pushes: string[];
+  let otherMoves: string[];
+  let startNewGame: ReturnType<typeof vi.fn>;
+  let getInfo: ReturnType<typeof vi.fn>;
+
+  beforeEach(async () => {
+    pushes = [];
+    otherMoves = [];
+    startNewGame = vi.fn();
+    getInfo = vi.fn(async () => ({ version: '2.0.0' }));
+    const other = (kind: string) => async (path?: string) => void otherMoves.push(`${kind} ${path ?? ''}`);
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: Navigator, useValue: { push: async (path: string) => pushes.push(path) > 0, pop: other('pop'), replace: other('replace'), setRoot: other('setRoot') } },
+        { provide: GameService, useValue: { startNewGame } },
+        { provide: AppInfoService, useValue: { getInfo } },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('.offcanvas-backdrop').forEach((e) => e.remove());
+  });
+
+  async function open() {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const sheet = () => root().querySelector<HTMLElement>('#gameOptionsMenuId')!;
+  const isShown = () => sheet().classList.contains('show') || sheet().classList.contains('showing');
+  const actionButtons = () => Array.from(root().querySelectorAll<HTMLButtonElement>('.action-button'));
+  const menuEntries = () => Array.from(root().querySelectorAll<HTMLButtonElement>('.dropdown-menu .dropdown-item'));
+  const byText = (buttons: HTMLButtonElement[], label: string) => buttons.find((b) => b.textContent!.trim() === label)!;
+  const sizeButtons = () => Array.from(sheet().querySelectorAll<HTMLButtonElement>('.offcanvas-body button'));
+
+  describe('with the app information available', () => {
+    beforeEach(open);
+
+    it('shows the three action buttons in order, in capitals and in their colour roles', () => {
+      expect(actionButtons().map((b) => b.textContent!.trim())).toEqual(['JOGAR', 'BIBLIOTECA', 'CONQUISTAS']);
+      expect(actionButtons().map((b) => ['btn-danger', 'btn-warning', 'btn-info'].filter((c) => b.classList.contains(c)))).toEqual([
+        ['btn-danger'],
+        ['btn-warning'],
+        ['btn-info'],
+      ]);
+    });
+
+    it('has a settings menu with exactly "Sobre" and "O que há de novo?", each icon before its label', () => {
+      const entries = menuEntries();
+      expect(entries.map((e) => e.textContent!.trim())).toEqual(['Sobre', 'O que há de novo?']);
+      expect(entries.map((e) => e.firstElementChild!.className)).toEqual(['bi bi-patch-question', 'bi bi-card-checklist']);
+      for (const entry of entries) {
+        const nodes = Array.from(entry.childNodes).filter((n) => n.nodeType === Node.ELEMENT_NODE || n.textContent!.trim());
+        expect(nodes[0].nodeName).toBe('I');
+        expect(nodes[1].nodeType).toBe(Node.TEXT_NODE);
+      }
+    });
+
+    it.each([
+      ['BIBLIOTECA', 'action', 'list-tags'],
+      ['CONQUISTAS', 'action', 'achievements'],
+      ['Sobre', 'menu', 'about'],
+      ['O que há de novo?', 'menu', 'change-log'],
+    ])('"%s" pushes %s → %s', (label, group, path) => {
+      byText(group === 'action' ? actionButtons() : menuEntries(), label).click();
+      expect(pushes).toEqual([path]);
+      expect(otherMoves).toEqual([]);
+      expect(startNewGame).not.toHaveBeenCalled();
+    });
+
+    it('"Jogar" opens the size sheet and never navigates; pressing it again leaves the sheet open', async () => {
+      expect(isShown()).toBe(false);
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(actionButtons(), 'JOGAR').click();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(sheet().classList).toContain('show');
+      expect(pushes).toEqual([]);
+      expect(otherMoves).toEqual([]);
+    });
+
+    it('the sheet offers "10", "20", "30", "50" in order, under its header', () => {
+      expect(sizeButtons().map((b) => b.textContent!.trim())).toEqual(['10', '20', '30', '50']);
+      expect(sheet().querySelector('.offcanvas-header')!.textContent).toContain('Teste suas Habilidades');
+      expect(sheet().querySelector('.offcanvas-header')!.textContent).toContain('Selecione a quantidade de questões da partida');
+    });
+
+    it('choosing "20" closes the sheet and starts a match of 20', async () => {
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(sizeButtons(), '20').click();
+      expect(startNewGame).toHaveBeenCalledTimes(1);
+      expect(startNewGame.mock.calls[0][0]).toBe(20);
+      expect(startNewGame.mock.calls[0][1] ?? false).toBe(false);
+      await vi.waitFor(() => expect(isShown()).toBe(false));
+    });
+
+    it('"Fechar" closes the sheet and starts nothing', async () => {
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(Array.from(sheet().querySelectorAll('button')), 'Fechar').click();
+      await vi.waitFor(() => expect(isShown()).toBe(false));
+      expect(startNewGame).not.toHaveBeenCalled();
+      expect(pushes).toEqual([]);
+    });
+
+    it('shows the version line "v2.0.0", asked once', () => {
+      expect(root().querySelector('.version')!.textContent!.trim()).toBe('v2.0.0');
+      expect(getInfo).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('shows "v" alone and logs when the app information cannot be reached, and still works', async () => {
+    getInfo.mockRejectedValue(new Error('bridge down'));
+    await open();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+    expect(root().querySelector('.version')!.textContent!.trim()).toBe('v');
+    expect(console.error).toHaveBeenCalled();
+    byText(actionButtons(), 'BIBLIOTECA').click();
+    expect(pushes).toEqual(['list-tags']);
+  });
+});

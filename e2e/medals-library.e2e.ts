@@ -2,6 +2,9 @@ import { Page, expect, test } from '@playwright/test';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readRecord, waitForRecord } from './helpers/storage';
 
+/** A piece of a question that no gap interrupts. */
+const snippet = (question: string) => question.split(/_+/).sort((a, b) => b.length - a.length)[0].trim().slice(0, 14);
+
 async function freshStart(page: Page) {
   await page.goto('/');
   await waitForRecord(page, (r) => r.achievements[10].counter === 2);
@@ -69,16 +72,16 @@ test('the library lists a tag\'s collected problems; opening them clears their m
   const cards = page.locator('app-list-problems .problem-card');
   await expect(cards).toHaveCount(tag.problems.length);
   for (const [n, entry] of tag.problems.entries()) {
-    await expect(cards.nth(n)).toContainText(problems[entry.id - 1].question.replace(/_+/, '').trim().slice(0, 12));
+    await expect(cards.nth(n)).toContainText(snippet(problems[entry.id - 1].question));
   }
   await cards.nth(0).click();
   await expect(page.locator('app-problem')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Questão anterior' })).toBeDisabled();
-  await expect(page.locator('app-question-card')).toContainText(problems[tag.problems[0].id - 1].question.slice(0, 10));
+  await expect(page.locator('app-question-card')).toContainText(snippet(problems[tag.problems[0].id - 1].question));
   // walk to the end of the list with "next", clearing each mark
   for (let i = 1; i < tag.problems.length; i++) {
     await page.getByRole('button', { name: 'Próxima questão' }).first().click();
-    await expect(page.locator('app-question-card')).toContainText(problems[tag.problems[i].id - 1].question.slice(0, 10));
+    await expect(page.locator('app-question-card')).toContainText(snippet(problems[tag.problems[i].id - 1].question));
   }
   if (tag.problems.length > 1) await expect(page.getByRole('button', { name: 'Próxima questão' }).first()).toBeDisabled();
   await page.getByRole('button', { name: 'Fechar revisão' }).click();

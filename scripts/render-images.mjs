@@ -322,4 +322,9 @@ for (let id = 1; id <= 65; id++) {
 }
 for (const [id, t] of Object.entries(TAGS)) write(`tags/${id}.png`, png8(rasterise(tagSvg(t.color, t.sign), 192)));
 
+// App icons for the installed web app, and the page's favicon, from the same emblem.
+const icon = fromSource('icon.svg');
+for (const size of [192, 512]) write(`../icons/icon-${size}.png`, png8(rasterise(icon, size)));
+write('../../favicon.png', png8(rasterise(icon, 64)));
+
 console.log(`images written to ${out} (${(total / 1024).toFixed(0)} KiB)`);

@@ -12,8 +12,23 @@ import {
 import { BehaviorSubject } from 'rxjs';
 import { environment } from '../../environments/environment';
 
-/** The ad network's plugin; tests put a fake in its place. */
-export const ADMOB_PLUGIN = new InjectionToken<typeof AdMob>('AdMob plugin', { providedIn: 'root', factory: () => AdMob });
+/** The calls the app makes to the ad network's plugin. */
+export type AdPlugin = Pick<typeof AdMob, 'initialize' | 'showBanner' | 'requestConsentInfo' | 'showConsentForm' | 'addListener'>;
+
+/**
+ * The ad network's plugin; tests put a fake in its place. The plugin itself is a proxy that answers
+ * every property, so it is wrapped: the injector would otherwise take it for a service to destroy.
+ */
+export const ADMOB_PLUGIN = new InjectionToken<AdPlugin>('AdMob plugin', {
+  providedIn: 'root',
+  factory: () => ({
+    initialize: (options) => AdMob.initialize(options),
+    showBanner: (options) => AdMob.showBanner(options),
+    requestConsentInfo: (options) => AdMob.requestConsentInfo(options),
+    showConsentForm: () => AdMob.showConsentForm(),
+    addListener: ((event: string, handler: (value: unknown) => void) => AdMob.addListener(event as never, handler as never)) as AdPlugin['addListener'],
+  }),
+});
 
 export type BannerOptions = BannerAdOptions & { isTesting?: boolean };
 

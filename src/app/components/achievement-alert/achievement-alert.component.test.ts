@@ -5,8 +5,8 @@ import { AchievementAlertService } from '../../services/achievement-alert.servic
 import { DataService } from '../../services/data.service';
 import { AchievementAlertComponent } from './achievement-alert.component';
 
-const ENTER = 'animate__slideInDown';
-const LEAVE = 'animate__fadeOut';
+const ENTER = 'slideInDown';
+const LEAVE = 'fadeOut';
 
 describe('AchievementAlertComponent', () => {
   let fixture: ComponentFixture<AchievementAlertComponent>;

@@ -3,8 +3,8 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Achievement } from '../../models/content';
 import { AchievementAlertService } from '../../services/achievement-alert.service';
 
-const ENTER_ANIMATION = 'animate__slideInDown';
-const LEAVE_ANIMATION = 'animate__fadeOut';
+const ENTER_ANIMATION = 'slideInDown';
+const LEAVE_ANIMATION = 'fadeOut';
 
 /** Lies above every screen and announces each unlocked medal with a toast. */
 @Component({
@@ -13,7 +13,7 @@ const LEAVE_ANIMATION = 'animate__fadeOut';
     <div class="toast-container position-fixed top-0 start-0 achievement-toasts">
       @for (achievement of achievementAlerts; track achievement.id) {
         <div
-          class="toast show achievement-toast animate__animated {{ enterAnimation }}"
+          class="toast show achievement-toast animated {{ enterAnimation }}"
           [id]="'toast' + achievement.id"
           role="alert"
           aria-live="assertive"

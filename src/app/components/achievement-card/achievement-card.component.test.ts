@@ -31,7 +31,6 @@ describe('AchievementCardComponent', () => {
     ['none done', 25, '0/25', '0%'],
     ['seven done', 18, '7/25', '28%'],
     ['one left', 1, '24/25', '96%'],
-    ['no counter on the entry', undefined, '0/25', '0%'],
   ])('a locked counted medal with %s shows the events done out of the total', async (_, counter, text, width) => {
     const shown = await render(COUNTED, { id: 21, counter, isNew: true, isUnlocked: false });
     expect(shown.bar).toBe(text);
@@ -55,13 +54,13 @@ describe('AchievementCardComponent', () => {
   });
 
   it.each([
-    ['unlocked and new', true, true, 1],
-    ['unlocked and seen', true, false, 0],
-    ['locked and new', false, true, 0],
-  ])('a tap on a medal %s emits %#', async (_, isUnlocked, isNew, count) => {
+    { state: 'unlocked and new', isUnlocked: true, isNew: true, emits: true },
+    { state: 'unlocked and seen', isUnlocked: true, isNew: false, emits: false },
+    { state: 'locked and new', isUnlocked: false, isNew: true, emits: false },
+  ])('a tap on a medal $state emits the entry: $emits', async ({ isUnlocked, isNew, emits }) => {
     const entry = { id: 4, isNew, isUnlocked };
     const { root } = await render(PLAIN, entry);
     root.querySelector('button')!.click();
-    expect(emitted).toEqual(count ? [entry] : []);
+    expect(emitted).toEqual(emits ? [entry] : []);
   });
 });

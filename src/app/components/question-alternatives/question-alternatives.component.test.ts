@@ -19,7 +19,7 @@ function problem(id: number, answer = 'A'): Problem {
 }
 
 const COLOURS = ['btn-outline-info', 'btn-outline-light', 'btn-success', 'btn-danger'];
-const ANIMATIONS = ['animate__bounce-app', 'animate__headShake'];
+const ANIMATIONS = ['app-bounce', 'headShake'];
 
 describe('QuestionAlternativesComponent', () => {
   let fixture: ComponentFixture<QuestionAlternativesComponent>;
@@ -72,8 +72,8 @@ describe('QuestionAlternativesComponent', () => {
     ['selected', false, 'B', 'B', { colour: ['btn-outline-info'], pressed: true, shows: 'B', rowLook: ['look-selected'], animation: [] }],
     ['not chosen, the right one after a wrong choice', true, 'B', 'A', { colour: ['btn-outline-light'], pressed: false, shows: 'A', rowLook: ['look-not-chosen'], animation: [] }],
     ['not chosen, another row after a right choice', true, 'A', 'C', { colour: ['btn-outline-light'], pressed: false, shows: 'C', rowLook: ['look-not-chosen'], animation: [] }],
-    ['chosen right', true, 'A', 'A', { colour: ['btn-success'], pressed: true, shows: 'bi bi-check-lg', rowLook: ['look-chosen-right'], animation: ['animate__bounce-app'] }],
-    ['chosen wrong', true, 'C', 'C', { colour: ['btn-danger'], pressed: true, shows: 'bi bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['animate__headShake'] }],
+    ['chosen right', true, 'A', 'A', { colour: ['btn-success'], pressed: true, shows: 'bi bi-check-lg', rowLook: ['look-chosen-right'], animation: ['app-bounce'] }],
+    ['chosen wrong', true, 'C', 'C', { colour: ['btn-danger'], pressed: true, shows: 'bi bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['headShake'] }],
   ])('look %s', async (_, confirmed, tapped, inspected, expected) => {
     if (tapped) await tap(tapped);
     await set('isProblemConfirmed', confirmed);
@@ -97,7 +97,7 @@ describe('QuestionAlternativesComponent', () => {
 
   it('before confirmation nothing tells which alternative is right', async () => {
     const unrevealing = () => {
-      expect(root().querySelector('.bi-check-lg, .bi-x-lg, .btn-success, .btn-danger, .animate__bounce-app, .animate__headShake')).toBeNull();
+      expect(root().querySelector('.bi-check-lg, .bi-x-lg, .btn-success, .btn-danger, .app-bounce, .headShake')).toBeNull();
       expect(root().innerHTML).not.toContain('resposta');
     };
     unrevealing();

@@ -3,16 +3,19 @@ import { Alternative, Problem } from '../../models/content';
 
 export type AlternativeLook = 'idle' | 'selected' | 'not-chosen' | 'chosen-right' | 'chosen-wrong';
 
+import { IconComponent } from '../icon/icon.component';
+
 @Component({
   selector: 'app-question-alternatives',
+  imports: [IconComponent],
   template: `
     <div class="alternatives position-relative" role="list">
       @for (alternative of problem().alternatives; track alternative.id) {
         @let look = lookOf(alternative);
         <div
-          class="alternative d-flex align-items-center gap-3 mb-3 animate__animated animate__fadeIn animate__faster look-{{ look }}"
-          [class.animate__bounce-app]="look === 'chosen-right'"
-          [class.animate__headShake]="look === 'chosen-wrong'"
+          class="alternative d-flex align-items-center gap-3 mb-3 animated fadeIn faster look-{{ look }}"
+          [class.app-bounce]="look === 'chosen-right'"
+          [class.headShake]="look === 'chosen-wrong'"
           role="listitem"
           (click)="setAnswer(alternative)"
         >
@@ -30,10 +33,10 @@ export type AlternativeLook = 'idle' | 'selected' | 'not-chosen' | 'chosen-right
           >
             @switch (look) {
               @case ('chosen-right') {
-                <i class="bi bi-check-lg" aria-hidden="true"></i>
+                <app-icon name="check-lg" />
               }
               @case ('chosen-wrong') {
-                <i class="bi bi-x-lg" aria-hidden="true"></i>
+                <app-icon name="x-lg" />
               }
               @default {
                 {{ alternative.id }}

@@ -9,9 +9,11 @@ import { DataService } from '../../services/data.service';
 
 export const ABOUT_ACHIEVEMENT_ID = 10;
 
+import { IconComponent } from '../../components/icon/icon.component';
+
 @Component({
   selector: 'app-about',
-  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent],
+  imports: [IconComponent, IonContent, PageHeaderComponent, FooterBackbuttonComponent],
   templateUrl: './about.page.html',
   styles: `
     .about {

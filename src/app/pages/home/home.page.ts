@@ -25,9 +25,11 @@ export interface SizeButton {
   label: string;
 }
 
+import { IconComponent } from '../../components/icon/icon.component';
+
 @Component({
   selector: 'app-home',
-  imports: [IonContent, OffcanvasComponent],
+  imports: [IconComponent, IonContent, OffcanvasComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

@@ -22,15 +22,15 @@ import { Navigator } from '../../services/navigator.service';
             <button
               type="button"
               class="card tag-card border-0 shadow-sm text-start p-0 position-relative"
-              [class.empty]="!userTag.problems?.length"
-              [attr.aria-label]="tag.name + ': ' + (userTag.problems?.length ?? 0) + ' de ' + userTag.totalTagProblems + ' questões'"
+              [class.empty]="!collected(userTag)"
+              [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
               (click)="navigateToProblemsByTag(userTag, tag)"
             >
               <div class="card-body d-flex align-items-center gap-3">
                 <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
                 <div class="flex-grow-1">
                   <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
-                  <app-progress-bar class="d-block" [current]="userTag.problems?.length ?? 0" [max]="userTag.totalTagProblems" [styleClass]="'progress-color-' + userTag.id" />
+                  <app-progress-bar class="d-block" [current]="collected(userTag)" [max]="userTag.totalTagProblems" [styleClass]="'progress-color-' + userTag.id" />
                 </div>
               </div>
               @if (userTag.hasNew) {
@@ -79,6 +79,11 @@ export class ListTagsPage implements OnInit {
   takeData(): void {
     this.userData = this._dataService.userData;
     this.defaultTags = this._dataService.defaultTags ?? [];
+  }
+
+  /** Tolerates an entry that lost its list: it counts as empty. */
+  collected(userTag: UserTag): number {
+    return userTag.problems?.length ?? 0;
   }
 
   navigateToProblemsByTag(userTag: UserTag, defaultTag: Tag): void {

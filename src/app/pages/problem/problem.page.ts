@@ -26,9 +26,11 @@ const COMMENT_IDS_BY_SIZE: Record<number, number> = {
   [GameSizes.HARD.problemsQty]: 8,
 };
 
+import { IconComponent } from '../../components/icon/icon.component';
+
 @Component({
   selector: 'app-problem',
-  imports: [IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
+  imports: [IconComponent, IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })

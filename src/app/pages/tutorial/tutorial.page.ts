@@ -7,9 +7,11 @@ import { Navigator } from '../../services/navigator.service';
 // registering an element name twice would throw.
 if (!customElements.get('swiper-container') || !customElements.get('swiper-slide')) register();
 
+import { IconComponent } from '../../components/icon/icon.component';
+
 @Component({
   selector: 'app-tutorial',
-  imports: [IonContent],
+  imports: [IconComponent, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [fullscreen]="true" class="tutorial">
@@ -21,13 +23,13 @@ if (!customElements.get('swiper-container') || !customElements.get('swiper-slide
         }
       </swiper-container>
       <button type="button" class="btn btn-light rounded-circle round-button close-button" aria-label="Fechar tutorial" (click)="close()">
-        <i class="bi bi-x-lg" aria-hidden="true"></i>
+        <app-icon name="x-lg" />
       </button>
       <button type="button" class="btn btn-light rounded-circle round-button arrow-left" aria-label="Anterior">
-        <i class="bi bi-arrow-left" aria-hidden="true"></i>
+        <app-icon name="arrow-left" />
       </button>
       <button type="button" class="btn btn-light rounded-circle round-button arrow-right" aria-label="Próximo">
-        <i class="bi bi-arrow-right" aria-hidden="true"></i>
+        <app-icon name="arrow-right" />
       </button>
     </ion-content>
   `,

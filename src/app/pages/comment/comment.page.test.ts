@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { DataService } from '../../services/data.service';
+import { Navigator } from '../../services/navigator.service';
+import { CommentPage } from './comment.page';
+
+describe('CommentPage', () => {
+  let pops: number;
+
+  async function open(comment: string) {
+    pops = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: DataService, useValue: { currentComment: comment } },
+        { provide: Navigator, useValue: { pop: async () => (pops++, true) } },
+      ],
+    });
+    const fixture = TestBed.createComponent(CommentPage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it('renders the comment formatted: bold, "</br>" line breaks and a list', async () => {
+    const root = await open('Use <b>há</b> para tempo passado.</br>Exemplos:<ul><li>Há dias.</li><li>Há anos.</li></ul>Fim.');
+    const comment = root.querySelector('.comment')!;
+    expect(comment.querySelector('b')!.textContent).toBe('há');
+    expect(comment.querySelectorAll('br')).toHaveLength(1);
+    expect(Array.from(comment.querySelectorAll('ul > li')).map((li) => li.textContent)).toEqual(['Há dias.', 'Há anos.']);
+    expect(comment.textContent).toContain('para tempo passado.');
+    expect(comment.textContent).toContain('Fim.');
+    // the markup is drawn, not shown as text
+    expect(comment.textContent).not.toContain('<b>');
+  });
+
+  it('never runs a script or an event attribute inside a comment', async () => {
+    // the sanitizer warns about what it strips; that warning is expected here
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = window as { __ran?: boolean };
+    delete w.__ran;
+    const root = await open('Antes<script>window.__ran = true</script><img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">depois</b>');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    const comment = root.querySelector('.comment')!;
+    expect(comment.querySelector('script')).toBeNull();
+    expect(comment.innerHTML).not.toContain('__ran');
+    expect(comment.querySelector('[onerror], [onclick]')).toBeNull();
+    comment.querySelector('b')!.click();
+    expect(w.__ran).toBeUndefined();
+    expect(comment.querySelector('b')!.textContent).toBe('depois');
+  });
+
+  it('shows the screen title and "Voltar" pops it', async () => {
+    const root = await open('x');
+    expect(root.querySelector('app-page-header')!.textContent!.trim()).toBe('Comentário');
+    const back = Array.from(root.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Voltar')!;
+    back.click();
+    expect(pops).toBe(1);
+  });
+});

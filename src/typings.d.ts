@@ -1,0 +1,5 @@
+// Icon files of the kit are bundled as their SVG text.
+declare module '*.svg' {
+  const content: string;
+  export default content;
+}

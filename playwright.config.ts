@@ -27,6 +27,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     trace: 'off',
+    // Tests that fake the network need the page's own requests; the offline test allows the worker.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `node scripts/serve.mjs www ${PORT}`,

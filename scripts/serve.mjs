@@ -20,10 +20,15 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-export function startServer(folder = 'www', port = 4300, host = '127.0.0.1') {
+/** `pages` maps extra paths to fixed HTML (the benchmark's bare floor page). */
+export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pages = {}) {
   const root = resolve(folder);
   const server = createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost');
+    if (Object.hasOwn(pages, url.pathname)) {
+      response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' }).end(pages[url.pathname]);
+      return;
+    }
     // normalize() folds any "..", and the prefix check keeps every request inside the folder
     let path = normalize(join(root, decodeURIComponent(url.pathname)));
     if (!path.startsWith(root)) {

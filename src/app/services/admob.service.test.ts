@@ -36,6 +36,7 @@ describe('AdmobService', () => {
   let outlet: HTMLElement;
 
   beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     plugin = new FakeAdmobPlugin();
     TestBed.configureTestingModule({ providers: [{ provide: ADMOB_PLUGIN, useValue: plugin }] });
     service = TestBed.inject(AdmobService);
@@ -45,7 +46,6 @@ describe('AdmobService', () => {
   afterEach(() => outlet.remove());
 
   it('presentBanner listens for load and size, and shows the default banner with a log line', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await service.presentBanner();
     expect([...plugin.listeners.keys()].sort()).toEqual(['bannerAdLoaded', 'bannerAdSizeChanged']);
     expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
@@ -55,7 +55,7 @@ describe('AdmobService', () => {
       margin: 0,
       isTesting: false,
     });
-    expect(log).toHaveBeenCalledWith('Banner Presented');
+    expect(console.log).toHaveBeenCalledWith('Banner Presented');
   });
 
   it('presentBanner with options shows those instead', async () => {

@@ -114,11 +114,11 @@ describe('OffcanvasComponent', () => {
     });
 
     it('present opens the panel through the hidden trigger; present on an open sheet does nothing more', async () => {
-      host.sheet().present();
+      await host.sheet().present();
       expect(presentClicks).toBe(1);
       await waitOpen();
 
-      host.sheet().present();
+      await host.sheet().present();
       expect(presentClicks).toBe(1);
       // the kit's trigger toggles, so a second click would have closed it again
       await new Promise((resolve) => setTimeout(resolve, 30));
@@ -127,7 +127,7 @@ describe('OffcanvasComponent', () => {
     });
 
     it('dismiss closes an open sheet and emits true', async () => {
-      host.sheet().present();
+      await host.sheet().present();
       await waitOpen();
       host.sheet().dismiss();
       expect(dismissClicks).toBe(1);
@@ -148,7 +148,7 @@ describe('OffcanvasComponent', () => {
     });
 
     it('a back press while open closes the sheet, emits true, then passes the press on', async () => {
-      host.sheet().present();
+      await host.sheet().present();
       await waitOpen();
       const order: string[] = [];
       const sub = host.sheet().onDismiss.subscribe(() => order.push('dismissed'));

@@ -1,7 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, TemplateRef, inject, input, output } from '@angular/core';
-import 'bootstrap/js/dist/offcanvas';
+import { Component, ElementRef, OnInit, TemplateRef, inject, input, output } from '@angular/core';
+import { loadOffcanvasKit } from '../../services/widget-kit';
 import { BackButtonHandler } from './back-button-handler';
+
+function whenIdle(callback: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(callback, { timeout: 2000 });
+  else setTimeout(callback, 200);
+}
 
 /**
  * A sliding panel of the widget kit. It is opened and closed only through the kit's own triggers,
@@ -37,7 +42,7 @@ import { BackButtonHandler } from './back-button-handler';
     }
   `,
 })
-export class OffcanvasComponent extends BackButtonHandler {
+export class OffcanvasComponent extends BackButtonHandler implements OnInit {
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly offcanvasId = input.required<string>();
@@ -51,14 +56,32 @@ export class OffcanvasComponent extends BackButtonHandler {
   readonly footerTemplate = input<TemplateRef<unknown>>();
   readonly onDismiss = output<boolean>();
 
+  /** Settles once the kit's panel script has installed its triggers. */
+  private _kitReady: Promise<unknown> = Promise.resolve();
+  private _isKitLoaded = false;
+
+  ngOnInit(): void {
+    // fetched once the screen is idle, so it never competes with the screen's first drawing
+    this._kitReady = new Promise<void>((resolve) => whenIdle(resolve))
+      .then(loadOffcanvasKit)
+      .then(() => (this._isKitLoaded = true));
+  }
+
   get isShown(): boolean {
     const panel = this.panel();
     return !!panel && (panel.classList.contains('show') || panel.classList.contains('showing'));
   }
 
-  present(): void {
-    if (this.isShown) return;
-    this.trigger('present')?.click();
+  /** Opens the panel; in the rare case that the kit's script is still on its way, right after it arrives. */
+  present(): Promise<void> {
+    const open = () => {
+      if (!this.isShown) this.trigger('present')?.click();
+    };
+    if (this._isKitLoaded) {
+      open();
+      return Promise.resolve();
+    }
+    return this._kitReady.then(open);
   }
 
   dismiss(): void {

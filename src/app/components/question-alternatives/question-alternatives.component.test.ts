@@ -18,6 +18,9 @@ function problem(id: number, answer = 'A'): Problem {
   };
 }
 
+/** The kit's name of the icon drawn inside an element, if any. */
+const iconOf = (element: Element) => Array.from(element.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-'));
+
 const COLOURS = ['btn-outline-info', 'btn-outline-light', 'btn-success', 'btn-danger'];
 const ANIMATIONS = ['app-bounce', 'headShake'];
 
@@ -35,7 +38,7 @@ describe('QuestionAlternativesComponent', () => {
     return {
       colour: COLOURS.filter((c) => button.classList.contains(c)),
       pressed: button.classList.contains('pressed'),
-      shows: button.querySelector('i')?.className ?? button.textContent!.trim(),
+      shows: iconOf(button) ?? button.textContent!.trim(),
       rowLook: Array.from(row(id).classList).filter((c) => c.startsWith('look-')),
       animation: ANIMATIONS.filter((c) => row(id).classList.contains(c)),
     };
@@ -72,12 +75,12 @@ describe('QuestionAlternativesComponent', () => {
     ['selected', false, 'B', 'B', { colour: ['btn-outline-info'], pressed: true, shows: 'B', rowLook: ['look-selected'], animation: [] }],
     ['not chosen, the right one after a wrong choice', true, 'B', 'A', { colour: ['btn-outline-light'], pressed: false, shows: 'A', rowLook: ['look-not-chosen'], animation: [] }],
     ['not chosen, another row after a right choice', true, 'A', 'C', { colour: ['btn-outline-light'], pressed: false, shows: 'C', rowLook: ['look-not-chosen'], animation: [] }],
-    ['chosen right', true, 'A', 'A', { colour: ['btn-success'], pressed: true, shows: 'bi bi-check-lg', rowLook: ['look-chosen-right'], animation: ['app-bounce'] }],
-    ['chosen wrong', true, 'C', 'C', { colour: ['btn-danger'], pressed: true, shows: 'bi bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['headShake'] }],
-  ])('look %s', async (_, confirmed, tapped, inspected, expected) => {
+    ['chosen right', true, 'A', 'A', { colour: ['btn-success'], pressed: true, shows: 'bi-check-lg', rowLook: ['look-chosen-right'], animation: ['app-bounce'] }],
+    ['chosen wrong', true, 'C', 'C', { colour: ['btn-danger'], pressed: true, shows: 'bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['headShake'] }],
+  ])('look %s', async (_, confirmed, tapped, target, expected) => {
     if (tapped) await tap(tapped);
     await set('isProblemConfirmed', confirmed);
-    expect(look(inspected)).toEqual(expected);
+    expect(look(target)).toEqual(expected);
   });
 
   it('gives the description its weight and colour through the row look', async () => {
@@ -97,7 +100,7 @@ describe('QuestionAlternativesComponent', () => {
 
   it('before confirmation nothing tells which alternative is right', async () => {
     const unrevealing = () => {
-      expect(root().querySelector('.bi-check-lg, .bi-x-lg, .btn-success, .btn-danger, .app-bounce, .headShake')).toBeNull();
+      expect(root().querySelector('app-icon, .bi-check-lg, .bi-x-lg, .btn-success, .btn-danger, .app-bounce, .headShake')).toBeNull();
       expect(root().innerHTML).not.toContain('resposta');
     };
     unrevealing();

@@ -29,7 +29,9 @@ import { IconComponent } from '../../components/icon/icon.component';
 export class AboutPage implements OnInit {
   private readonly _achievementService = inject(AchievementService);
   private readonly _dataService = inject(DataService);
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
   readonly settings = environment.about;
 
   ngOnInit(): void {

@@ -33,7 +33,9 @@ import { PersistencyService } from '../../services/persistency.service';
 export class AchievementsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _persistencyService = inject(PersistencyService);
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
   defaultAchievements: Achievement[] = [];
   userAchievements: UserAchievement[] = [];
 

@@ -9,7 +9,6 @@ describe('ChangeLogPage', () => {
       providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: { pop: vi.fn() } }],
     });
     const fixture = TestBed.createComponent(ChangeLogPage);
-    console.log('DBG', Object.keys(fixture.componentInstance), ChangeLogPage.toString().slice(0,200));
     fixture.autoDetectChanges();
     await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;

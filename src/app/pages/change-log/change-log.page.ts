@@ -29,5 +29,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
   `,
 })
 export class ChangeLogPage {
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
 }

@@ -34,7 +34,9 @@ import { Navigator } from '../../services/navigator.service';
 export class CommentPage {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
   readonly comment = this._dataService.currentComment ?? '';
 
   goBack(): void {

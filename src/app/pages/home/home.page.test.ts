@@ -68,11 +68,11 @@ describe('HomePage', () => {
     it('has a settings menu with exactly "Sobre" and "O que há de novo?", each icon before its label', () => {
       const entries = menuEntries();
       expect(entries.map((e) => e.textContent!.trim())).toEqual(['Sobre', 'O que há de novo?']);
-      expect(entries.map((e) => e.firstElementChild!.className)).toEqual(['bi bi-patch-question', 'bi bi-card-checklist']);
+      const icons = entries.map((e) => Array.from(e.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-')));
+      expect(icons).toEqual(['bi-patch-question', 'bi-card-checklist']);
       for (const entry of entries) {
         const nodes = Array.from(entry.childNodes).filter((n) => n.nodeType === Node.ELEMENT_NODE || n.textContent!.trim());
-        expect(nodes[0].nodeName).toBe('I');
-        expect(nodes[1].nodeType).toBe(Node.TEXT_NODE);
+        expect(nodes.map((n) => n.nodeName)).toEqual(['APP-ICON', '#text']);
       }
     });
 

@@ -1,12 +1,12 @@
 import { Component, OnInit, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import 'bootstrap/js/dist/dropdown';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
 import { GameSizes } from '../../constants/game-sizes';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { loadDropdownKit } from '../../services/widget-kit';
 
 export interface MenuEntry {
   icon?: string;
@@ -38,7 +38,9 @@ export class HomePage implements OnInit {
   private readonly _gameService = inject(GameService);
   private readonly _appInfoService = inject(AppInfoService);
 
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
   readonly gameOptionsMenuId = 'gameOptionsMenuId';
   readonly settingsButtons = this.getSettingsButtons();
   readonly actionButtons = this.getActionButtons();
@@ -68,8 +70,14 @@ export class HomePage implements OnInit {
     return Object.values(GameSizes).map(({ problemsQty }) => ({ id: String(problemsQty), label: String(problemsQty) }));
   }
 
+  /** The settings menu is the kit's drop-down, whose script comes with the first tap on the gear. */
+  async toggleSettings(button: HTMLElement): Promise<void> {
+    const { default: Dropdown } = await loadDropdownKit();
+    Dropdown.getOrCreateInstance(button).toggle();
+  }
+
   onActionButtonClick(entry: MenuEntry | ActionButton): void {
-    if (entry.url === AppRoutesNames.PROBLEM.url) this.gameOptionsMenu().present();
+    if (entry.url === AppRoutesNames.PROBLEM.url) void this.gameOptionsMenu().present();
     else void this._navigator.push(entry.url);
   }
 

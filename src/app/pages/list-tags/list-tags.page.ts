@@ -67,7 +67,9 @@ import { Navigator } from '../../services/navigator.service';
 export class ListTagsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
-  readonly appRoutesNames = AppRoutesNames;
+  get appRoutesNames(): typeof AppRoutesNames {
+    return AppRoutesNames;
+  }
   userData?: UserData;
   defaultTags: Tag[] = [];
 

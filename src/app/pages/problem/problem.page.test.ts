@@ -81,6 +81,7 @@ describe('ProblemPage', () => {
   const headerNext = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Próxima questão"]')!;
   const headerPrev = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Questão anterior"]')!;
   const headerLeft = () => root().querySelector<HTMLButtonElement>('ion-header button.header-button')!;
+  const icon = (element: Element) => Array.from(element.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-'));
   const progress = () => root().querySelector('app-progress-bar .progress-text')?.textContent!.trim();
   const question = () => root().querySelector('app-question-card')!.textContent!.trim();
   const settle = async () => {
@@ -105,7 +106,7 @@ describe('ProblemPage', () => {
     it('enables "Checar" only after a tap, and shows the result buttons after it', async () => {
       await startMatch(10);
       expect(question()).toBe('Pergunta 1 _____.');
-      expect(headerLeft().querySelector('i')!.classList).toContain('bi-gear-fill');
+      expect(icon(headerLeft())).toBe('bi-gear-fill');
       expect(button('Checar')!.disabled).toBe(true);
       expect(button('Checar')!.classList).toContain('btn-outline-secondary');
       expect(button('Comentário')).toBeUndefined();
@@ -291,7 +292,7 @@ describe('ProblemPage', () => {
 
     it('starts at the chosen problem, with a cross, no progress bar, previous disabled and next enabled', () => {
       expect(question()).toBe('Pergunta 1 _____.');
-      expect(headerLeft().querySelector('i')!.classList).toContain('bi-x-lg');
+      expect(icon(headerLeft())).toBe('bi-x-lg');
       expect(root().querySelector('app-progress-bar')).toBeNull();
       expect(headerPrev().disabled).toBe(true);
       expect(headerPrev().classList).toContain('btn-outline-primary');

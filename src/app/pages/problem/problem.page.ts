@@ -171,7 +171,7 @@ export class ProblemPage implements OnInit, OnDestroy {
 
   openOptionsMenu(): void {
     if (this.isFinishing) return;
-    if (this.isGameOn) this.optionsMenu().present();
+    if (this.isGameOn) void this.optionsMenu().present();
     else this.endGameSession();
   }
 

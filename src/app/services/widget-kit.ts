@@ -1,0 +1,15 @@
+/**
+ * The kit's scripts for the sliding panel and the drop-down menu, fetched the first time a screen
+ * needs one, so that the home screen's first download does not carry them (or the positioning
+ * library the menu brings along).
+ */
+let offcanvas: Promise<unknown> | undefined;
+let dropdown: Promise<typeof import('bootstrap/js/dist/dropdown')> | undefined;
+
+export function loadOffcanvasKit(): Promise<unknown> {
+  return (offcanvas ??= import('bootstrap/js/dist/offcanvas'));
+}
+
+export function loadDropdownKit(): Promise<typeof import('bootstrap/js/dist/dropdown')> {
+  return (dropdown ??= import('bootstrap/js/dist/dropdown'));
+}

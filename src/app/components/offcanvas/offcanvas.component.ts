@@ -17,7 +17,7 @@ function whenIdle(callback: () => void): void {
   imports: [NgTemplateOutlet],
   template: `
     <button type="button" class="d-none" [id]="'present-' + offcanvasId()" data-bs-toggle="offcanvas" [attr.data-bs-target]="'#' + offcanvasId()" tabindex="-1" aria-hidden="true"></button>
-    <div class="offcanvas offcanvas-{{ side() }} {{ styleClass() ?? '' }}" tabindex="-1" [id]="offcanvasId()">
+    <div class="offcanvas offcanvas-{{ side() }} {{ styleClass() ?? '' }}" tabindex="-1" [id]="offcanvasId()" [attr.aria-label]="label() ?? null">
       <button type="button" class="d-none" [id]="'dismiss-' + offcanvasId()" data-bs-dismiss="offcanvas" tabindex="-1" aria-hidden="true"></button>
       @if (headerTemplate() || bodyTemplate() || footerTemplate()) {
         @if (headerTemplate(); as header) {
@@ -46,6 +46,8 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit {
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly offcanvasId = input.required<string>();
+  /** The panel's name for assistive technology. */
+  readonly label = input<string>();
   readonly side = input('start');
   readonly styleClass = input<string>();
   readonly headerStyleClass = input<string>();

@@ -5,11 +5,20 @@
  */
 let offcanvas: Promise<unknown> | undefined;
 let dropdown: Promise<typeof import('bootstrap/js/dist/dropdown')> | undefined;
+let isDropdownLoaded = false;
+
+/** Once the drop-down script is in, its own click handling runs every toggle marked for it. */
+export function dropdownKitLoaded(): boolean {
+  return isDropdownLoaded;
+}
 
 export function loadOffcanvasKit(): Promise<unknown> {
   return (offcanvas ??= import('bootstrap/js/dist/offcanvas'));
 }
 
 export function loadDropdownKit(): Promise<typeof import('bootstrap/js/dist/dropdown')> {
-  return (dropdown ??= import('bootstrap/js/dist/dropdown'));
+  return (dropdown ??= import('bootstrap/js/dist/dropdown').then((module) => {
+    isDropdownLoaded = true;
+    return module;
+  }));
 }

@@ -6,7 +6,7 @@ import { GameSizes } from '../../constants/game-sizes';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { loadDropdownKit } from '../../services/widget-kit';
+import { dropdownKitLoaded, loadDropdownKit } from '../../services/widget-kit';
 
 export interface MenuEntry {
   icon?: string;
@@ -70,8 +70,12 @@ export class HomePage implements OnInit {
     return Object.values(GameSizes).map(({ problemsQty }) => ({ id: String(problemsQty), label: String(problemsQty) }));
   }
 
-  /** The settings menu is the kit's drop-down, whose script comes with the first tap on the gear. */
+  /**
+   * The settings menu is the kit's drop-down, whose script comes with the first tap on the gear;
+   * that tap is passed on once the script is in, later taps are the script's own.
+   */
   async toggleSettings(button: HTMLElement): Promise<void> {
+    if (dropdownKitLoaded()) return;
     const { default: Dropdown } = await loadDropdownKit();
     Dropdown.getOrCreateInstance(button).toggle();
   }

@@ -2,6 +2,7 @@
 // Usage: node scripts/serve.mjs [folder=www] [port=4300]
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createGzip } from 'node:zlib';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const TYPES = {
@@ -43,11 +44,12 @@ export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pag
       }
       path = join(root, 'index.html');
     }
-    response.writeHead(200, {
-      'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
-    });
-    createReadStream(path).pipe(response);
+    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    // compressed as any web server would send it; pictures and fonts are compressed already
+    const gzip = /text|json|javascript|manifest|svg/.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
+    const body = createReadStream(path);
+    (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));
 }

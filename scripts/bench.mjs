@@ -176,7 +176,10 @@ async function seed(page, text) {
 const results = {};
 const record = (name, value) => (results[name] ??= []).push(value);
 
+const ONLY = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+
 async function runOnce(measure) {
+  if (ONLY === 'end') return endOfMatch(measure);
   // floor: a bare page with one heading, from the same server
   {
     const { page, context } = await newPage();
@@ -213,7 +216,12 @@ async function runOnce(measure) {
     if (measure) record('achievements screen: open with 65 cards', opened);
     await context.close();
   }
-  // the end of a match of 50 with 50 new problems
+  await endOfMatch(measure);
+  await libraryList(measure);
+}
+
+/** The end of a match of 50 with 50 new problems. */
+async function endOfMatch(measure) {
   {
     const { page, context } = await openHome();
     await startMatch(page, '50');
@@ -236,7 +244,10 @@ async function runOnce(measure) {
     }
     await context.close();
   }
-  // the library's list of a tag with 500 collected problems
+}
+
+/** The library's list of a tag with 500 collected problems. */
+async function libraryList(measure) {
   {
     const { page, context } = await openHome();
     await seed(page, seededRecord(500));
@@ -307,8 +318,8 @@ try {
     await runOnce(true);
     process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
   }
-  const floor = stats(results['floor: heading visible']).median;
-  const home = stats(results['home visible']).median;
+  const floor = results['floor: heading visible'] ? stats(results['floor: heading visible']).median : NaN;
+  const home = results['home visible'] ? stats(results['home visible']).median : NaN;
   console.log('\nfigure                                                        median      min      max   ratio');
   for (const [name, values] of Object.entries(results)) {
     const s = stats(values);
@@ -318,6 +329,7 @@ try {
     if (name === 'content ready') ratio += `, ${(s.median / home).toFixed(2)}x home`;
     console.log(`${name.padEnd(60)} ${s.median.toFixed(1).padStart(8)}${unit} ${s.min.toFixed(1).padStart(8)} ${s.max.toFixed(1).padStart(8)}   ${ratio}`);
   }
+  if (ONLY) process.exit(0);
   const download = await initialDownload();
   console.log('\ninitial download for the home screen          raw (kB)   gzip (kB)');
   let raw = 0;

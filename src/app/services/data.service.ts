@@ -29,6 +29,12 @@ export class DataService {
    */
   readonly ready = new Promise<boolean>((resolve) => (this._markReady = resolve));
 
+  /** Runs `use` now when the record is in memory, or once start-up has settled. */
+  whenLoaded(use: () => void): void {
+    if (this.userData) use();
+    else void this.ready.then(use);
+  }
+
   markReady(isReady: boolean): void {
     this._markReady(isReady);
   }

@@ -23,12 +23,6 @@ import { PersistencyService } from '../../services/persistency.service';
     </ion-content>
     <app-footer-backbutton />
   `,
-  styles: `
-    .list-column {
-      max-width: 48rem;
-      margin: 0 auto;
-    }
-  `,
 })
 export class AchievementsPage implements OnInit {
   private readonly _dataService = inject(DataService);
@@ -40,8 +34,7 @@ export class AchievementsPage implements OnInit {
   userAchievements: UserAchievement[] = [];
 
   ngOnInit(): void {
-    if (this._dataService.userData) this.takeData();
-    else void this._dataService.ready.then(() => this.takeData());
+    this._dataService.whenLoaded(() => this.takeData());
   }
 
   takeData(): void {

@@ -19,7 +19,7 @@ export const MORE_ITEMS_DELAY = 100;
     <ion-content>
       <div class="list-column d-flex flex-column gap-3 px-3 py-3">
         @for (problem of infinityProblems; track problem.id; let n = $index) {
-          <button type="button" class="card problem-card border-0 shadow-sm text-start p-0 position-relative" (click)="navigateToProblem(n)">
+          <button type="button" class="card list-card problem-card border-0 shadow-sm text-start p-0 position-relative" (click)="navigateToProblem(n)">
             <div class="card-body">
               <div class="question" [innerHTML]="problem.question"></div>
               @if (problem.type !== 1 && problem.alternatives.length) {
@@ -27,7 +27,7 @@ export const MORE_ITEMS_DELAY = 100;
               }
             </div>
             @if (entryOf(problem)?.isNew) {
-              <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge">!</span>
+              <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge">!</span>
             }
           </button>
         }
@@ -41,21 +41,8 @@ export const MORE_ITEMS_DELAY = 100;
     <app-footer-backbutton />
   `,
   styles: `
-    .list-column {
-      max-width: 48rem;
-      margin: 0 auto;
-    }
-    .problem-card {
-      width: 100%;
-      background: var(--bs-body-bg);
-    }
     .question {
       font-size: 1.05rem;
-    }
-    .new-badge {
-      margin-left: -1rem;
-      margin-top: 0.8rem;
-      font-size: 0.9rem;
     }
   `,
 })

@@ -21,7 +21,7 @@ import { Navigator } from '../../services/navigator.service';
           @if (tag) {
             <button
               type="button"
-              class="card tag-card border-0 shadow-sm text-start p-0 position-relative"
+              class="card list-card tag-card border-0 shadow-sm text-start p-0 position-relative"
               [class.empty]="!collected(userTag)"
               [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
               (click)="navigateToProblemsByTag(userTag, tag)"
@@ -34,7 +34,7 @@ import { Navigator } from '../../services/navigator.service';
                 </div>
               </div>
               @if (userTag.hasNew) {
-                <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge">!</span>
+                <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge">!</span>
               }
             </button>
           }
@@ -44,23 +44,10 @@ import { Navigator } from '../../services/navigator.service';
     <app-footer-backbutton />
   `,
   styles: `
-    .list-column {
-      max-width: 48rem;
-      margin: 0 auto;
-    }
-    .tag-card {
-      width: 100%;
-      background: var(--bs-body-bg);
-    }
     .tag-picture {
       width: 4rem;
       height: 4rem;
       flex: 0 0 4rem;
-    }
-    .new-badge {
-      margin-left: -1rem;
-      margin-top: 0.8rem;
-      font-size: 0.9rem;
     }
   `,
 })
@@ -74,8 +61,7 @@ export class ListTagsPage implements OnInit {
   defaultTags: Tag[] = [];
 
   ngOnInit(): void {
-    if (this._dataService.userData) this.takeData();
-    else void this._dataService.ready.then(() => this.takeData());
+    this._dataService.whenLoaded(() => this.takeData());
   }
 
   takeData(): void {

@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
@@ -34,7 +34,7 @@ import { IconComponent } from '../../components/icon/icon.component';
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
-export class ProblemPage implements OnInit, OnDestroy {
+export class ProblemPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly _gameService = inject(GameService);
   private readonly _dataService = inject(DataService);
   private readonly _achievementService = inject(AchievementService);
@@ -66,6 +66,12 @@ export class ProblemPage implements OnInit, OnDestroy {
     this.isGameOn = this._gameService.isGameOn;
     if (this.isGameOn) this.initGameMode();
     else this.initLibraryMode();
+  }
+
+  ngAfterViewInit(): void {
+    // The end-of-match screen's code is fetched while the match is played, so that the busy moment
+    // after the last answer does not also have to load it.
+    if (this.isGameOn) void import('../end-game/end-game.page');
   }
 
   ngOnDestroy(): void {

@@ -3,7 +3,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createGzip } from 'node:zlib';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -30,9 +30,17 @@ export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pag
       response.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' }).end(pages[url.pathname]);
       return;
     }
-    // normalize() folds any "..", and the prefix check keeps every request inside the folder
-    let path = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (!path.startsWith(root)) {
+    let decoded;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {
+      response.writeHead(400).end('Bad request');
+      return;
+    }
+    // normalize() folds any "..", and the prefix check (with the separator, so that a sibling
+    // folder whose name starts alike is not inside) keeps every request in the folder
+    let path = normalize(join(root, decoded));
+    if (path !== root && !path.startsWith(root + sep)) {
       response.writeHead(403).end();
       return;
     }
@@ -48,7 +56,7 @@ export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pag
     // compressed as any web server would send it; pictures and fonts are compressed already
     const gzip = /text|json|javascript|manifest|svg/.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
     response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
-    const body = createReadStream(path);
+    const body = createReadStream(path).on('error', () => response.destroy());
     (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });
   return new Promise((resolvePromise) => server.listen(port, host, () => resolvePromise(server)));

@@ -89,7 +89,7 @@ describe('start-up', () => {
 
   it.each([
     ['text that is not JSON', '{"tags":[1,', '{"tags":[1,'],
-    ['JSON that is not a progress record', '[1,2,3]', '[1,2,3]'],
+    ['JSON that is not a progress record', '[1, 2,  3]', '[1, 2,  3]'],
     ['a record whose lists are missing', '{"tags":{}}', '{"tags":{}}'],
   ])('keeps a file holding %s aside, then replaces it with a fresh record, without a dialog', async (_, text, kept) => {
     fs.files.set('zel_user_data', text);
@@ -101,6 +101,23 @@ describe('start-up', () => {
     expect(alerts.errors).toEqual([]);
     // the copy is on disk before the fresh record overwrites the original
     expect(fs.writes[0].path).toBe('zel_user_data.damaged');
+  });
+
+  it('never overwrites a copy kept earlier', async () => {
+    fs.files.set('zel_user_data.damaged', 'the first damaged text');
+    fs.files.set('zel_user_data', 'the second damaged text');
+    start();
+    await settle();
+    expect(fs.files.get('zel_user_data.damaged')).toBe('the first damaged text');
+    const second = [...fs.files.keys()].filter((k) => k.startsWith('zel_user_data.damaged-'));
+    expect(second.map((k) => fs.files.get(k))).toEqual(['the second damaged text']);
+  });
+
+  it('content that parses but holds no lists gives dialog 110 and settles start-up as failed', async () => {
+    start({ ...CONTENT, problems: { problems: 5 } });
+    expect(await data.ready).toBe(false);
+    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(data.userData).toBeUndefined();
   });
 
   it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {

@@ -71,22 +71,29 @@ export class AppComponent implements OnInit {
   }
 
   async loadUserData(): Promise<void> {
-    let userData: UserData;
     try {
-      const stored = await this._persistencyService.load(AppConstants.USER_DATA);
-      if (!isUserData(stored)) throw new UnreadableFileError(AppConstants.USER_DATA, JSON.stringify(stored), 'not a progress record');
-      userData = stored;
+      let userData: UserData;
+      try {
+        const stored = await this._persistencyService.loadWithText(AppConstants.USER_DATA);
+        if (!isUserData(stored.value)) throw new UnreadableFileError(AppConstants.USER_DATA, stored.text, 'not a progress record');
+        userData = stored.value;
+      } catch (error) {
+        console.error('No user data found.');
+        await this.keepDamagedFile(error);
+        userData = this._dataService.getNewUserData();
+      }
+      this._dataService.userData = userData;
+      performance.mark(CONTENT_READY_MARK);
+      this._dataService.markReady(true);
+      this._updatePatchService.checkUpdatesAndPatches();
+      void this._persistencyService.saveProgress();
+      this._achievementService.achiev([11]);
     } catch (error) {
-      console.error('No user data found.');
-      await this.keepDamagedFile(error);
-      userData = this._dataService.getNewUserData();
+      // A catalogue that parsed but is not made of lists cannot seed a record.
+      console.error(error);
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._dataService.markReady(false);
     }
-    this._dataService.userData = userData;
-    performance.mark(CONTENT_READY_MARK);
-    this._dataService.markReady(true);
-    this._updatePatchService.checkUpdatesAndPatches();
-    void this._persistencyService.saveProgress();
-    this._achievementService.achiev([11]);
   }
 
   /** The banner first; a failed banner still lets the consent question through. */
@@ -104,10 +111,17 @@ export class AppComponent implements OnInit {
     }
   }
 
+  /** Keeps the text aside; an earlier kept copy is never overwritten. */
   private async keepDamagedFile(error: unknown): Promise<void> {
     if (!(error instanceof UnreadableFileError)) return;
+    let key = AppConstants.USER_DATA + DAMAGED_SUFFIX;
+    const taken = await this._persistencyService.readFile(key).then(
+      () => true,
+      () => false,
+    );
+    if (taken) key += `-${Date.now()}`;
     try {
-      await this._persistencyService.writeText(AppConstants.USER_DATA + DAMAGED_SUFFIX, error.text);
+      await this._persistencyService.writeText(key, error.text);
     } catch (writeError) {
       console.error(writeError);
     }

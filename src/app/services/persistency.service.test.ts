@@ -104,6 +104,13 @@ describe('PersistencyService', () => {
       expect(await service.load('user_data')).toEqual(record(9));
     });
 
+    it('puts a recovered temporary copy back in place, so the next save cannot overwrite the only good copy', async () => {
+      fs.files.set('zel_user_data.tmp', JSON.stringify(record(9)));
+      await service.load('user_data');
+      expect(JSON.parse(fs.files.get('zel_user_data')!)).toEqual(record(9));
+      expect(fs.files.has('zel_user_data.tmp')).toBe(false);
+    });
+
     it('prefers a whole main file over a half-written temporary one', async () => {
       fs.files.set('zel_user_data', JSON.stringify(record(4)));
       fs.files.set('zel_user_data.tmp', '{"ta');

@@ -20,6 +20,11 @@ export class UnreadableFileError extends Error {
   }
 }
 
+export interface StoredValue {
+  value: unknown;
+  text: string;
+}
+
 /** Reads and writes the progress record; every write lands in the order it was issued. */
 @Injectable({ providedIn: 'root' })
 export class PersistencyService {
@@ -35,15 +40,26 @@ export class PersistencyService {
    * an interrupted save is used instead; otherwise the failure goes to the caller.
    */
   async load(key: string): Promise<unknown> {
+    return (await this.loadWithText(key)).value;
+  }
+
+  /** As `load`, with the text the value was read from. */
+  async loadWithText(key: string): Promise<StoredValue> {
     await this._writes;
     try {
       return await this.readJSON(key);
     } catch (mainError) {
+      let recovered: StoredValue;
       try {
-        return await this.readJSON(key + TEMP_SUFFIX);
+        recovered = await this.readJSON(key + TEMP_SUFFIX);
       } catch {
         throw mainError;
       }
+      // The whole copy becomes the file again before anything can write the temporary name anew.
+      await this._filesystemService
+        .rename({ from: this.path(key + TEMP_SUFFIX), to: this.path(key), directory: this.PERSISTENCY_DESTINATION, toDirectory: this.PERSISTENCY_DESTINATION })
+        .catch((error) => console.error(error));
+      return recovered;
     }
   }
 
@@ -102,11 +118,11 @@ export class PersistencyService {
     return folder ? `${folder}/${name}` : name;
   }
 
-  private async readJSON(key: string): Promise<unknown> {
+  private async readJSON(key: string): Promise<StoredValue> {
     const result = await this.readFile(key);
     const text = typeof result.data === 'string' ? result.data : await result.data.text();
     try {
-      return JSON.parse(text);
+      return { value: JSON.parse(text), text };
     } catch (error) {
       throw new UnreadableFileError(this.path(key), text, error);
     }

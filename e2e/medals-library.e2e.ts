@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
-import { readRecord, waitForRecord } from './helpers/storage';
+import { readRecord, waitForRecord, writeStored } from './helpers/storage';
 
 /** A piece of a question that no gap interrupts. */
 const snippet = (question: string) => question.split(/_+/).sort((a, b) => b.length - a.length)[0].trim().slice(0, 14);
@@ -141,4 +141,21 @@ test('the tutorial stays on "Slide 3" when swiped further', async ({ page }) => 
   await expect(active()).toHaveText('Slide 3');
   await page.getByRole('button', { name: 'Próximo' }).click();
   await expect(active()).toHaveText('Slide 3');
+});
+
+test.describe('on a tall screen', () => {
+  test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('a tag whose first ten cards fit on screen still shows all its problems', async ({ page }) => {
+    const problems = await loadProblems(page);
+    await freshStart(page);
+    const record = await readRecord(page);
+    record.tags[0].problems = problems.filter((p) => p.id_tag === 1).slice(0, 15).map((p) => ({ id: p.id, isNew: false }));
+    await writeStored(page, 'zel_user_data', JSON.stringify(record));
+    await page.reload();
+    await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+    await page.locator('app-list-tags .tag-card').first().click();
+    await expect(page.locator('app-list-problems .problem-card')).toHaveCount(15);
+    await expect(page.locator('app-list-problems ion-infinite-scroll')).toHaveCount(0);
+  });
 });

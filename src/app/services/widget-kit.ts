@@ -3,7 +3,7 @@
  * needs one, so that the home screen's first download does not carry them (or the positioning
  * library the menu brings along).
  */
-let offcanvas: Promise<unknown> | undefined;
+let offcanvas: Promise<typeof import('bootstrap/js/dist/offcanvas')> | undefined;
 let dropdown: Promise<typeof import('bootstrap/js/dist/dropdown')> | undefined;
 let isDropdownLoaded = false;
 
@@ -12,7 +12,7 @@ export function dropdownKitLoaded(): boolean {
   return isDropdownLoaded;
 }
 
-export function loadOffcanvasKit(): Promise<unknown> {
+export function loadOffcanvasKit(): Promise<typeof import('bootstrap/js/dist/offcanvas')> {
   return (offcanvas ??= import('bootstrap/js/dist/offcanvas'));
 }
 

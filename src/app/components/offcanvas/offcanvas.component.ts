@@ -1,5 +1,5 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, ElementRef, OnInit, TemplateRef, inject, input, output } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, TemplateRef, inject, input, output } from '@angular/core';
 import { loadOffcanvasKit } from '../../services/widget-kit';
 import { BackButtonHandler } from './back-button-handler';
 
@@ -42,7 +42,7 @@ function whenIdle(callback: () => void): void {
     }
   `,
 })
-export class OffcanvasComponent extends BackButtonHandler implements OnInit {
+export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnDestroy {
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   readonly offcanvasId = input.required<string>();
@@ -67,6 +67,13 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit {
     this._kitReady = new Promise<void>((resolve) => whenIdle(resolve))
       .then(loadOffcanvasKit)
       .then(() => (this._isKitLoaded = true));
+  }
+
+  /** The kit keeps every panel it opened; letting go of it lets the screen go too. */
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
+    const panel = this.panel();
+    if (this._isKitLoaded && panel) void loadOffcanvasKit().then((kit) => kit.default.getInstance(panel)?.dispose());
   }
 
   get isShown(): boolean {

@@ -10,7 +10,7 @@ import { IconComponent } from '../icon/icon.component';
   imports: [IconComponent],
   template: `
     <div class="alternatives position-relative" role="list">
-      @for (alternative of problem().alternatives; track alternative.id) {
+      @for (alternative of problem().alternatives; track problem().id + '-' + alternative.id) {
         @let look = lookOf(alternative);
         <div
           class="alternative d-flex align-items-center gap-3 mb-3 animated fadeIn faster look-{{ look }}"
@@ -29,6 +29,7 @@ import { IconComponent } from '../icon/icon.component';
             [class.pressed]="look === 'selected' || look === 'chosen-right' || look === 'chosen-wrong'"
             [attr.aria-pressed]="look !== 'idle' && look !== 'not-chosen'"
             [attr.aria-label]="letterLabel(alternative, look)"
+            [attr.aria-describedby]="'alternative-' + problem().id + '-' + alternative.id"
             [disabled]="isProblemConfirmed()"
           >
             @switch (look) {
@@ -43,7 +44,7 @@ import { IconComponent } from '../icon/icon.component';
               }
             }
           </button>
-          <span class="description" [innerHTML]="alternative.description"></span>
+          <span class="description" [id]="'alternative-' + problem().id + '-' + alternative.id" [innerHTML]="alternative.description"></span>
         </div>
       }
       @if (isProblemConfirmed()) {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
@@ -33,7 +33,7 @@ import { IconComponent } from '../../components/icon/icon.component';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit {
+export class HomePage implements OnInit, OnDestroy {
   private readonly _navigator = inject(Navigator);
   private readonly _gameService = inject(GameService);
   private readonly _appInfoService = inject(AppInfoService);
@@ -48,8 +48,16 @@ export class HomePage implements OnInit {
   readonly gameOptionsMenu = viewChild.required<OffcanvasComponent>('gameOptionsMenu');
   appInfo?: AppInfo;
 
+  readonly settingsToggle = viewChild<ElementRef<HTMLElement>>('settingsToggle');
+
   ngOnInit(): void {
     void this.getAppInfo();
+  }
+
+  /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
+  ngOnDestroy(): void {
+    const toggle = this.settingsToggle()?.nativeElement;
+    if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
 
   getSettingsButtons(): MenuEntry[] {

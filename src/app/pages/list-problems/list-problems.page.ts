@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, OnInit, inject, viewChild } from '@angular/core';
 import { InfiniteScrollCustomEvent, IonContent, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
@@ -46,7 +46,7 @@ export const MORE_ITEMS_DELAY = 100;
     }
   `,
 })
-export class ListProblemsPage implements OnInit {
+export class ListProblemsPage implements OnInit, AfterViewInit {
   private readonly _dataService = inject(DataService);
   private readonly _gameService = inject(GameService);
   private readonly _navigator = inject(Navigator);
@@ -61,8 +61,29 @@ export class ListProblemsPage implements OnInit {
   /** The user's entries by problem id: a badge must follow its problem even if a stored id was left out. */
   private _entries = new Map<number, UserTagProblem>();
 
+  private readonly _content = viewChild(IonContent);
+
   ngOnInit(): void {
     this.initProblemList();
+  }
+
+  ngAfterViewInit(): void {
+    void this.fillScreen();
+  }
+
+  /**
+   * The trigger fires on scrolling; while the cards shown do not fill the screen (a tall one)
+   * nothing can scroll, so further pages are added until the list scrolls or ends.
+   */
+  async fillScreen(): Promise<void> {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const content = this._content();
+    if (!content || !this.canLoadMore) return;
+    const scroller = await content.getScrollElement();
+    if (scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight) {
+      this.pushMoreItems();
+      void this.fillScreen();
+    }
   }
 
   initProblemList(): void {
@@ -99,6 +120,7 @@ export class ListProblemsPage implements OnInit {
       this.pushMoreItems();
       void trigger.complete();
       if (!this.canLoadMore) trigger.disabled = true;
+      else void this.fillScreen();
     }, MORE_ITEMS_DELAY);
   }
 

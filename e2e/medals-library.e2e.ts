@@ -159,3 +159,14 @@ test.describe('on a tall screen', () => {
     await expect(page.locator('app-list-problems ion-infinite-scroll')).toHaveCount(0);
   });
 });
+
+test('with reduced motion a toast still comes and goes on its timers, without moving', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await freshStart(page);
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  const toast = page.locator('#toast10');
+  await expect(toast).toBeVisible();
+  expect(await toast.evaluate((e) => getComputedStyle(e).animationName)).toBe('fadeIn');
+  await expect(toast).toHaveCount(0, { timeout: 8000 });
+});

@@ -50,16 +50,6 @@ function whenVisible(page, selector, { count = 1, text } = {}) {
   ).then((handle) => handle.jsonValue());
 }
 
-/** Clicks an element the way a finger does and returns the time of the click inside the page. */
-async function tapAndStamp(page, locator) {
-  await page.evaluate(() => {
-    window.__tap = 0;
-    document.addEventListener('click', () => (window.__tap = performance.now()), { capture: true, once: true });
-  });
-  await locator.click();
-  return page.evaluate(() => window.__tap);
-}
-
 /**
  * Milliseconds from a tap to the first animation frame at which `condition` (the source of a
  * function run in the page) holds: the frame that shows the change. The watch is armed before the

@@ -78,27 +78,12 @@ export class PersistencyService {
   }
 
   writeFile(key: string, value: unknown, folder?: string): Promise<unknown> {
-    const data = JSON.stringify(value);
-    return this.enqueue(() =>
-      this._filesystemService.writeFile({
-        path: this.path(key, folder),
-        data,
-        directory: this.PERSISTENCY_DESTINATION,
-        encoding: this._filesystemService.encoding.UTF8,
-      }),
-    );
+    return this.writeText(key, JSON.stringify(value), folder);
   }
 
   /** Writes text as it is, without turning it into JSON (used to keep a damaged file aside). */
   writeText(key: string, text: string, folder?: string): Promise<unknown> {
-    return this.enqueue(() =>
-      this._filesystemService.writeFile({
-        path: this.path(key, folder),
-        data: text,
-        directory: this.PERSISTENCY_DESTINATION,
-        encoding: this._filesystemService.encoding.UTF8,
-      }),
-    );
+    return this.enqueue(() => this.writeAt(this.path(key, folder), text));
   }
 
   readFile(key: string, folder?: string): Promise<ReadFileResult> {
@@ -131,18 +116,17 @@ export class PersistencyService {
   /** Whole-file replace: a crash mid-write leaves the old file or a whole temporary one. */
   private async replaceFile(key: string, text: string): Promise<void> {
     const temp = this.path(key + TEMP_SUFFIX);
-    await this._filesystemService.writeFile({
-      path: temp,
-      data: text,
-      directory: this.PERSISTENCY_DESTINATION,
-      encoding: this._filesystemService.encoding.UTF8,
-    });
+    await this.writeAt(temp, text);
     await this._filesystemService.rename({
       from: temp,
       to: this.path(key),
       directory: this.PERSISTENCY_DESTINATION,
       toDirectory: this.PERSISTENCY_DESTINATION,
     });
+  }
+
+  private writeAt(path: string, data: string) {
+    return this._filesystemService.writeFile({ path, data, directory: this.PERSISTENCY_DESTINATION, encoding: this._filesystemService.encoding.UTF8 });
   }
 
   private enqueue<T>(write: () => Promise<T>): Promise<T> {

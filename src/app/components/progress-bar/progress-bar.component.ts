@@ -72,8 +72,7 @@ export class ProgressBarComponent implements OnChanges {
 
   private updateProgress(): void {
     if (this.progress === 0) this.progress = this.initialProgress();
-    const current = this.current();
-    if (!current) return;
-    this.progress = this.calculateProgressByCurrent(this.reversed() ? this.max() - current : current, this.max());
+    if (!this.current()) return;
+    this.progress = this.calculateProgressByCurrent(this.shownValue, this.max());
   }
 }

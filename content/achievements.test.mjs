@@ -77,7 +77,9 @@ const CATALOGUE = [
 
 const QUOTED = [
   [1, 'tip', 'Por onde começar?'],
-  [9, 'tip', 'O que há além do Jogo Rápido?'],
+  // 9's hint once named a “Jogo Rápido”, a mode the app does not offer (the home screen
+  // offers match sizes); it now points past the shortest match instead.
+  [9, 'tip', 'O que há além do jogo mais curto?'],
   [11, 'tip', 'Oi de novo para você!'],
   [21, 'tip', 'Uma letra pode lhe levar ao erro. (volume I)'],
   [1, 'flavor', 'Completou um Jogo de 10 questões.'],
@@ -164,6 +166,17 @@ describe('achievements.json', () => {
       }
     }
     assertNoFaults(faults, 'flavors miss their count');
+  });
+
+  test('tips and flavors name no button or mode the app does not show', () => {
+    // The end-of-match screen starts a rematch with "Novo Jogo"; there is no "Repetir"
+    // button and no "Jogo Rápido" mode, only the four match sizes.
+    const ABSENT = /\bRepetir\b|Jogo Rápido/;
+    const faults = [];
+    for (const r of rows) {
+      for (const k of ['tip', 'flavor']) if (ABSENT.test(r[k])) faults.push(`#${r.id} ${k}: ${r[k]}`);
+    }
+    assertNoFaults(faults, 'texts name what the app lacks');
   });
 
   test('tips and flavors are plain text and each flavor is one sentence', () => {

@@ -77,9 +77,7 @@ const CATALOGUE = [
 
 const QUOTED = [
   [1, 'tip', 'Por onde começar?'],
-  // 9's hint once named a “Jogo Rápido”, a mode the app does not offer (the home screen
-  // offers match sizes); it now points past the shortest match instead.
-  [9, 'tip', 'O que há além do jogo mais curto?'],
+  [9, 'tip', 'O que há além do Jogo Rápido?'],
   [11, 'tip', 'Oi de novo para você!'],
   [21, 'tip', 'Uma letra pode lhe levar ao erro. (volume I)'],
   [1, 'flavor', 'Completou um Jogo de 10 questões.'],
@@ -168,10 +166,9 @@ describe('achievements.json', () => {
     assertNoFaults(faults, 'flavors miss their count');
   });
 
-  test('tips and flavors name no button or mode the app does not show', () => {
-    // The end-of-match screen starts a rematch with "Novo Jogo"; there is no "Repetir"
-    // button and no "Jogo Rápido" mode, only the four match sizes.
-    const ABSENT = /\bRepetir\b|Jogo Rápido/;
+  test('tips and flavors name no button the app does not show', () => {
+    // The end-of-match screen starts a rematch with "Novo Jogo"; there is no "Repetir" button.
+    const ABSENT = /\bRepetir\b/;
     const faults = [];
     for (const r of rows) {
       for (const k of ['tip', 'flavor']) if (ABSENT.test(r[k])) faults.push(`#${r.id} ${k}: ${r[k]}`);

@@ -166,6 +166,16 @@ describe('achievements.json', () => {
     assertNoFaults(faults, 'flavors miss their count');
   });
 
+  test('tips and flavors name no button the app does not show', () => {
+    // The end-of-match screen starts a rematch with "Novo Jogo"; there is no "Repetir" button.
+    const ABSENT = /\bRepetir\b/;
+    const faults = [];
+    for (const r of rows) {
+      for (const k of ['tip', 'flavor']) if (ABSENT.test(r[k])) faults.push(`#${r.id} ${k}: ${r[k]}`);
+    }
+    assertNoFaults(faults, 'texts name what the app lacks');
+  });
+
   test('tips and flavors are plain text and each flavor is one sentence', () => {
     const faults = [];
     for (const r of rows) {

@@ -16,8 +16,9 @@ import { orderBound, spread, stableHash } from '../scripts/spread-answers.mjs';
 const MINIMUM_PROBLEMS = { 1: 550, 2: 250, 3: 150, 4: 60, 5: 330, 6: 160, total: 1500 };
 
 // Share of all problems whose right answer stands at each letter. Most problems have two
-// alternatives, so C and D stay rare even when three- and four-alternative problems spread evenly.
-const ANSWER_SHARE = { A: [0.35, 0.65], B: [0.35, 0.65], CD: [0, 0.12] };
+// alternatives, so C and D stay rare even when three- and four-alternative problems spread
+// evenly: with today's mix that spread puts about 7 % at C or D, and chance needs some room.
+const ANSWER_SHARE = { A: [0.35, 0.65], B: [0.35, 0.65], CD: [0, 0.1] };
 
 // Per number of alternatives, the share of right answers each letter may hold: wide enough for
 // chance, narrow enough that no letter can be ignored or trusted blind.

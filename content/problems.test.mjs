@@ -9,12 +9,24 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSpeller, words } from '../scripts/spell.mjs';
 import { assemble, assembleWithOrigins, sourceFiles } from '../scripts/build-problems.mjs';
+import { LETTERS, lengthFigures, lengthStanding, positionTable } from '../scripts/content-figures.mjs';
+import { orderBound, spread, stableHash } from '../scripts/spread-answers.mjs';
 
 // Fewest problems the app may ship, per tag id and in all.
 const MINIMUM_PROBLEMS = { 1: 550, 2: 250, 3: 150, 4: 60, 5: 330, 6: 160, total: 1500 };
 
-// Share of all problems whose right answer stands at each letter.
-const ANSWER_SHARE = { A: [0.35, 0.65], B: [0.35, 0.65], CD: [0, 0.08] };
+// Share of all problems whose right answer stands at each letter. Most problems have two
+// alternatives, so C and D stay rare even when three- and four-alternative problems spread
+// evenly: with today's mix that spread puts about 7 % at C or D, and chance needs some room.
+const ANSWER_SHARE = { A: [0.35, 0.65], B: [0.35, 0.65], CD: [0, 0.1] };
+
+// Per number of alternatives, the share of right answers each letter may hold: wide enough for
+// chance, narrow enough that no letter can be ignored or trusted blind.
+const POSITION_SHARE = { 2: [0.4, 0.6], 3: [0.25, 0.42], 4: [0.18, 0.35] };
+
+// Largest share of a tag's problems whose right alternative is strictly the shortest, or
+// strictly the longest: above it, "pick the shortest" beats reading.
+const LENGTH_SHARE = 0.6;
 
 const path = (rel) => fileURLToPath(new URL(`../${rel}`, import.meta.url));
 const PROBLEMS_FILE = path('src/assets/data/problems.json');
@@ -266,6 +278,33 @@ describe('problems.json', () => {
     assertNoFaults(faults, 'answer letters out of balance');
   });
 
+  test('with each number of alternatives, the right answer stands at every letter about equally often', () => {
+    const faults = [];
+    for (const [n, row] of Object.entries(positionTable(shipped()))) {
+      const band = POSITION_SHARE[n];
+      if (!band) continue;
+      for (const l of LETTERS.slice(0, Number(n))) {
+        const share = row[l] / row.total;
+        if (share < band[0] || share > band[1]) {
+          faults.push(`${n} alternatives: ${l} right in ${row[l]} of ${row.total} (${(100 * share).toFixed(1)} %), allowed ${band[0] * 100}-${band[1] * 100} % (run scripts/spread-answers.mjs)`);
+        }
+      }
+    }
+    assertNoFaults(faults, 'right answers crowd some letters');
+  });
+
+  test('in no tag does the length of the alternatives give the answer away', () => {
+    const faults = [];
+    for (const [tag, f] of Object.entries(lengthFigures(shipped()))) {
+      for (const kind of ['shortest', 'longest']) {
+        if (f[kind] / f.total > LENGTH_SHARE) {
+          faults.push(`tag ${tag}: the right alternative is strictly the ${kind} in ${f[kind]} of ${f.total} (${((100 * f[kind]) / f.total).toFixed(1)} %), allowed ${LENGTH_SHARE * 100} %`);
+        }
+      }
+    }
+    assertNoFaults(faults, 'tags where length tells the answer');
+  });
+
   test('each tag, and the whole file, holds at least its minimum of problems', () => {
     const problems = shipped();
     const faults = Object.entries(MINIMUM_PROBLEMS)
@@ -331,6 +370,66 @@ describe('comment markup rule', () => {
   for (const [html, want] of cases) {
     test(JSON.stringify(html), () => assert.deepEqual(markupFaults(html), want));
   }
+});
+
+describe('spread-answers.mjs', () => {
+  const alts = (...texts) => texts.map((description, i) => ({ id: LETTERS[i], description }));
+  const problem = (question, answer, ...texts) => ({ type: 1, question, id_tag: 1, answer, comment: 'c', alternatives: alts(...texts) });
+  const rightOf = (p) => p.alternatives.find((a) => a.id === p.answer).description;
+  // Questions chosen so that their hashes send the right alternative to each place in turn.
+  const questions = Array.from({ length: 40 }, (_, i) => `Pergunta ${i} _____.`);
+
+  test('moves only the right alternative, keeps the others in order and relabels A, B, C, D', () => {
+    for (const q of questions) {
+      for (const [answer, texts] of [['A', ['um', 'dois', 'três']], ['C', ['um', 'dois', 'três', 'quatro']], ['D', ['um', 'dois', 'três', 'quatro']]]) {
+        const p = problem(q, answer, ...texts);
+        const out = spread(p);
+        const right = rightOf(p);
+        assert.equal(rightOf(out), right, q);
+        assert.equal(out.answer, LETTERS[stableHash(q) % texts.length], q);
+        assert.deepEqual(out.alternatives.map((a) => a.id), LETTERS.slice(0, texts.length), q);
+        assert.deepEqual(out.alternatives.map((a) => a.description).filter((t) => t !== right), texts.filter((t) => t !== right), q);
+        assert.deepEqual(spread(out), out, `second run changes ${q}`);
+      }
+    }
+  });
+
+  test('the place depends on the question only, not on the order found', () => {
+    for (const q of questions) {
+      const a = spread(problem(q, 'A', 'certo', 'x', 'y'));
+      const b = spread(problem(q, 'C', 'x', 'y', 'certo'));
+      assert.equal(a.answer, b.answer, q);
+    }
+  });
+
+  test('every place is reached', () => {
+    for (const n of [3, 4]) {
+      const places = new Set(questions.map((q) => stableHash(q) % n));
+      assert.equal(places.size, n);
+    }
+  });
+
+  test('leaves alone two-alternative problems and those whose alternatives refer to the others', () => {
+    const cases = [
+      problem('Dois _____.', 'B', 'x', 'y'),
+      problem('Todas _____.', 'B', 'x', 'y', 'todas as anteriores'),
+      problem('Nenhuma _____.', 'A', 'x', 'y', 'z', 'nenhuma das anteriores'),
+    ];
+    for (const p of cases) assert.equal(spread(p), p, p.question);
+    assert.ok(orderBound(cases[2]));
+  });
+
+  test('the length standing of a right alternative', () => {
+    const cases = [
+      [['ab', 'abc'], 'A', 'shortest'],
+      [['ab', 'abc'], 'B', 'longest'],
+      [['ab', 'cd'], 'A', null],
+      [['a', 'bb', 'cc'], 'B', null],
+      [['a', 'bb', 'ccc'], 'C', 'longest'],
+      [[' a ', 'bb'], 'A', 'shortest'],
+    ];
+    for (const [texts, answer, want] of cases) assert.equal(lengthStanding(problem('q', answer, ...texts)), want, `${texts} ${answer}`);
+  });
 });
 
 describe('build-problems.mjs', () => {

@@ -1,0 +1,67 @@
+// Prints how far the place and the length of the right alternative could give answers away.
+// Usage: node scripts/content-figures.mjs [sourceDir]   (default content/problems/)
+// Prints, per number of alternatives, how many right answers stand at each letter, and per tag
+// the share of problems whose right alternative is strictly the shortest or strictly the longest.
+import { resolve } from 'node:path';
+import { assemble, DEFAULT_SOURCE_DIR } from './build-problems.mjs';
+
+export const LETTERS = ['A', 'B', 'C', 'D'];
+
+const alternativesOf = (p) => (Array.isArray(p?.alternatives) ? p.alternatives : []);
+
+// { 2: { total, A, B, C, D }, 3: {...}, 4: {...} }: where the right answer stands, per number of alternatives.
+export function positionTable(problems) {
+  const table = {};
+  for (const p of problems) {
+    const n = alternativesOf(p).length;
+    const row = (table[n] ??= { total: 0, A: 0, B: 0, C: 0, D: 0 });
+    row.total++;
+    if (p.answer in row) row[p.answer]++;
+  }
+  return table;
+}
+
+// Lengths in characters, ignoring outer spaces: what a learner sees at a glance.
+const len = (a) => String(a?.description ?? '').trim().length;
+
+// 'shortest' or 'longest' when the right alternative is strictly so among its problem's alternatives.
+export function lengthStanding(p) {
+  const alts = alternativesOf(p);
+  const r = alts.find((a) => a?.id === p.answer);
+  if (!r || alts.length < 2) return null;
+  const others = alts.filter((a) => a !== r).map(len);
+  if (others.every((l) => len(r) < l)) return 'shortest';
+  if (others.every((l) => len(r) > l)) return 'longest';
+  return null;
+}
+
+// { [id_tag]: { total, shortest, longest } }
+export function lengthFigures(problems) {
+  const figures = {};
+  for (const p of problems) {
+    const f = (figures[p.id_tag] ??= { total: 0, shortest: 0, longest: 0 });
+    f.total++;
+    const s = lengthStanding(p);
+    if (s) f[s]++;
+  }
+  return figures;
+}
+
+const pct = (n, total) => `${total ? ((100 * n) / total).toFixed(1) : '0.0'} %`;
+
+export function report(problems) {
+  const lines = ['Right answer by position (count, share of the problems with that many alternatives):'];
+  for (const [n, row] of Object.entries(positionTable(problems))) {
+    const cells = LETTERS.slice(0, Number(n)).map((l) => `${l} ${row[l]} (${pct(row[l], row.total)})`);
+    lines.push(`  ${n} alternatives, ${row.total} problems: ${cells.join(', ')}`);
+  }
+  lines.push('Right alternative strictly shortest / strictly longest, per tag:');
+  for (const [tag, f] of Object.entries(lengthFigures(problems))) {
+    lines.push(`  tag ${tag}, ${f.total} problems: shortest ${f.shortest} (${pct(f.shortest, f.total)}), longest ${f.longest} (${pct(f.longest, f.total)})`);
+  }
+  return lines.join('\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.log(report(assemble(resolve(process.argv[2] ?? DEFAULT_SOURCE_DIR)).problems));
+}

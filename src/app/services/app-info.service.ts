@@ -14,4 +14,9 @@ export class AppInfoService {
     if (!Capacitor.isNativePlatform()) return { version };
     return App.getInfo();
   }
+
+  /** Closes the native app, as Android's back button does on an app's first screen; a browser tab stays. */
+  async exitApp(): Promise<void> {
+    if (Capacitor.isNativePlatform()) await App.exitApp();
+  }
 }

@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it, before, after } from 'node:test';
@@ -68,7 +68,8 @@ describe('app identity and version', () => {
     ['2.3.4', 20304],
     ['10.99.99', 109999],
   ]) {
-    it(`turns version ${version} into build number ${build}, so that later releases get larger numbers`, () => assert.equal(buildNumber(version), build));
+    it(`turns version ${version} into build number ${build}, so that later releases get larger numbers`, () =>
+      assert.equal(buildNumber(version), build));
   }
 
   it('refuses versions the stores cannot number', () => {
@@ -82,7 +83,9 @@ describe('ads', () => {
   it('names the ad application id in the Android manifest, from the build setting', () => {
     const meta = manifest.match(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="([^"]+)"/);
     assert.ok(meta, 'AndroidManifest.xml lacks com.google.android.gms.ads.APPLICATION_ID');
-    assert.ok(manifest.indexOf(meta[0]) > manifest.indexOf('<application') && manifest.indexOf(meta[0]) < manifest.indexOf('</application>'));
+    assert.ok(
+      manifest.indexOf(meta[0]) > manifest.indexOf('<application') && manifest.indexOf(meta[0]) < manifest.indexOf('</application>'),
+    );
     const value = meta[1].startsWith('@string/') ? androidString(meta[1].slice('@string/'.length)) : meta[1];
     assert.match(value ?? '', AD_APP_ID);
     assert.equal(value, settings.androidAdAppId);
@@ -91,7 +94,10 @@ describe('ads', () => {
   it('names the ad application id and the ad network in Info.plist, and asks for no tracking', () => {
     assert.match(plistValue('GADApplicationIdentifier') ?? '', AD_APP_ID);
     assert.equal(plistValue('GADApplicationIdentifier'), settings.iosAdAppId);
-    assert.match(plist, /<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/);
+    assert.match(
+      plist,
+      /<key>SKAdNetworkItems<\/key>\s*<array>\s*<dict>\s*<key>SKAdNetworkIdentifier<\/key>\s*<string>cstr6suwn9\.skadnetwork<\/string>/,
+    );
     assert.doesNotMatch(plist, /NSUserTrackingUsageDescription/);
   });
 });
@@ -107,7 +113,8 @@ describe('progress in the phone backup', () => {
 
   it('keeps the progress file in the data directory, as every earlier version did', () => {
     assert.equal(progressFile, 'zel_user_data');
-    assert.match(read('src/app/services/persistency.service.ts'), /PERSISTENCY_DESTINATION = Directory\.Data;/);
+    const storage = read('src/app/services/persistency.service.ts') + read('src/app/services/filesystem.service.ts');
+    assert.deepEqual([...new Set(storage.match(/\bDirectory\.\w+/g))], ['Directory.Data']);
   });
 
   it('backs up and transfers the progress file, and only it: not its temporary copy', () => {
@@ -134,7 +141,7 @@ describe('icons and splash', () => {
     templateHashes = new Set();
     for (const template of ['android-template.tar.gz', 'ios-pods-template.tar.gz', 'ios-spm-template.tar.gz']) {
       const dir = join(scratch, template);
-      execFileSync('mkdir', ['-p', dir]);
+      mkdirSync(dir);
       execFileSync('tar', ['xzf', join(root, 'node_modules/@capacitor/cli/assets', template), '-C', dir]);
       for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
         const file = join(entry.parentPath, entry.name);
@@ -163,7 +170,12 @@ describe('icons and splash', () => {
       assert.match(adaptive, /<foreground android:drawable="@mipmap\/ic_launcher_foreground"\s*\/>/);
     }
     const iconBackground = read('images-src/icon.svg').match(/<rect width="512" height="512" fill="(#[0-9a-fA-F]{6})"/)[1];
-    assert.equal(read(`${RES}/values/ic_launcher_background.xml`).match(/name="ic_launcher_background">([^<]+)</)[1].toLowerCase(), iconBackground.toLowerCase());
+    assert.equal(
+      read(`${RES}/values/ic_launcher_background.xml`)
+        .match(/name="ic_launcher_background">([^<]+)</)[1]
+        .toLowerCase(),
+      iconBackground.toLowerCase(),
+    );
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const sizes = { ic_launcher_foreground: 108, ic_launcher: 48, ic_launcher_round: 48 };
       for (const [name, dp] of Object.entries(sizes)) {
@@ -181,7 +193,11 @@ describe('icons and splash', () => {
       [['AppIcon-512@2x.png', '1024x1024']],
     );
     const icon = pngHeader(`${ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`);
-    assert.deepEqual([icon.width, icon.height, icon.colourType, icon.hasTransparency], [1024, 1024, 2, false], 'the store refuses icons with alpha');
+    assert.deepEqual(
+      [icon.width, icon.height, icon.colourType, icon.hasTransparency],
+      [1024, 1024, 2, false],
+      'the store refuses icons with alpha',
+    );
     for (const image of JSON.parse(read(`${ASSETS}/Splash.imageset/Contents.json`)).images) {
       const splash = pngHeader(`${ASSETS}/Splash.imageset/${image.filename}`);
       assert.deepEqual([splash.width, splash.height], [2732, 2732]);
@@ -208,7 +224,10 @@ describe('capacitor sync', () => {
     for (const platform of ['android', 'ios']) {
       const found = output.match(new RegExp(`Found (\\d+) Capacitor plugins? for ${platform}:\\n((?:\\s+\\S+@\\S+\\n?)*)`));
       assert.ok(found, `cap sync did not list the plugins for ${platform}:\n${output}`);
-      const plugins = found[2].trim().split(/\s+/).map((p) => p.replace(/@[^@]+$/, ''));
+      const plugins = found[2]
+        .trim()
+        .split(/\s+/)
+        .map((p) => p.replace(/@[^@]+$/, ''));
       assert.deepEqual(plugins.sort(), ['@capacitor-community/admob', '@capacitor/app', '@capacitor/filesystem'], platform);
     }
     assert.ok(existsSync(join(root, 'android/app/src/main/assets/public/index.html')));

@@ -29,7 +29,8 @@ export function buildNumber(version) {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!match) throw new Error(`package.json version "${version}" is not of the form major.minor.patch, which both stores need`);
   const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`package.json version "${version}": minor and patch must stay below 100 for the build number`);
+  if (minor > 99 || patch > 99)
+    throw new Error(`package.json version "${version}": minor and patch must stay below 100 for the build number`);
   return major * 10000 + minor * 100 + patch;
 }
 
@@ -62,7 +63,10 @@ export function applySettings(base = root) {
   const edit = (file, rules) => {
     const path = join(base, file);
     const before = readFileSync(path, 'utf8');
-    const after = rules.reduce((text, [pattern, replacement]) => replaceAll(text, pattern, replacement, `${file}: ${pattern.source}`), before);
+    const after = rules.reduce(
+      (text, [pattern, replacement]) => replaceAll(text, pattern, replacement, `${file}: ${pattern.source}`),
+      before,
+    );
     if (after !== before) writeFileSync(path, after);
     return after !== before;
   };
@@ -93,7 +97,9 @@ export function applySettings(base = root) {
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   try {
     const { settings, changed } = applySettings();
-    console.log(`phone projects ${changed ? 'updated' : 'already up to date'}: ${settings.appId} ${settings.version} (build ${settings.build})`);
+    console.log(
+      `phone projects ${changed ? 'updated' : 'already up to date'}: ${settings.appId} ${settings.version} (build ${settings.build})`,
+    );
   } catch (error) {
     console.error(`native-settings: ${error.message}`);
     process.exit(1);

@@ -15,8 +15,11 @@ export class AppInfoService {
     return App.getInfo();
   }
 
-  /** Closes the native app, as Android's back button does on an app's first screen; a browser tab stays. */
-  async exitApp(): Promise<void> {
-    if (Capacitor.isNativePlatform()) await App.exitApp();
+  /**
+   * Sends the app to the background, which is what Android 12 and later do themselves on back at an
+   * app's first screen. Finishing it instead could cut off a save still on its way to the file.
+   */
+  async leaveApp(): Promise<void> {
+    if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
   }
 }

@@ -21,13 +21,13 @@ beforeAll(() => {
 
 describe('HomePage and the phone back button', () => {
   let fixture: ComponentFixture<HomePage>;
-  let exitApp: Mock<() => Promise<void>>;
+  let leaveApp: Mock<() => Promise<void>>;
   let getTop: Mock<() => Promise<object | undefined>>;
   /** What the press reaches after the app's own handlers: the framework's step back. */
   let frameworkPop: Mock<() => void>;
 
   beforeEach(async () => {
-    exitApp = vi.fn(async () => undefined);
+    leaveApp = vi.fn(async () => undefined);
     getTop = vi.fn(async (): Promise<object | undefined> => undefined);
     frameworkPop = vi.fn(() => undefined);
     TestBed.configureTestingModule({
@@ -39,7 +39,7 @@ describe('HomePage and the phone back button', () => {
         ]),
         { provide: Navigator, useValue: { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), setRoot: vi.fn() } },
         { provide: GameService, useValue: { startNewGame: vi.fn() } },
-        { provide: AppInfoService, useValue: { getInfo: async () => ({ version: '2.0.0' }), exitApp } },
+        { provide: AppInfoService, useValue: { getInfo: async () => ({ version: '2.0.0' }), leaveApp } },
         { provide: AlertController, useValue: { getTop } },
       ],
     });
@@ -62,7 +62,7 @@ describe('HomePage and the phone back button', () => {
 
   it('leaves the app when the home screen is shown with nothing open, and goes no further', async () => {
     await pressBackButton();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(leaveApp).toHaveBeenCalledTimes(1);
     expect(frameworkPop).not.toHaveBeenCalled();
   });
 
@@ -80,7 +80,7 @@ describe('HomePage and the phone back button', () => {
   ])('stays in the app and passes the press on when %s', async (_, arrange) => {
     await arrange();
     await pressBackButton();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaveApp).not.toHaveBeenCalled();
     expect(frameworkPop).toHaveBeenCalledTimes(1);
   });
 
@@ -89,16 +89,16 @@ describe('HomePage and the phone back button', () => {
     await vi.waitFor(() => expect(sheet().classList).toContain('show'));
     await pressBackButton();
     await vi.waitFor(() => expect(sheet().classList).not.toContain('show'));
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaveApp).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(fixture.componentInstance.gameOptionsMenu().isShown).toBe(false));
     await pressBackButton();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(leaveApp).toHaveBeenCalledTimes(1);
   });
 
   it('no longer takes the press once the screen is gone', async () => {
     fixture.destroy();
     await pressBackButton();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(leaveApp).not.toHaveBeenCalled();
     expect(frameworkPop).toHaveBeenCalledTimes(1);
   });
 });

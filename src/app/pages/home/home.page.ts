@@ -42,8 +42,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _router = inject(Router);
   private readonly _alertController = inject(AlertController);
   /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
-  private readonly _exitOnBack = inject(Platform).backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY + 1, (processNextHandler) =>
-    this.exitOnBack(processNextHandler),
+  private readonly _backButtonRegistration = inject(Platform).backButton.subscribeWithPriority(
+    BACK_BUTTON_PRIORITY + 1,
+    (processNextHandler) => this.leaveAppOnBack(processNextHandler),
   );
 
   get appRoutesNames(): typeof AppRoutesNames {
@@ -64,7 +65,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
   ngOnDestroy(): void {
-    this._exitOnBack.unsubscribe();
+    this._backButtonRegistration.unsubscribe();
     const toggle = this.settingsToggle()?.nativeElement;
     if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
@@ -113,11 +114,11 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /** Back on the shown home screen with nothing open leaves the app, as on any Android app's first screen. */
-  async exitOnBack(processNextHandler: () => void): Promise<void> {
+  async leaveAppOnBack(processNextHandler: () => void): Promise<void> {
     const isShown = this._router.url.split(/[?#]/)[0] === `/${AppRoutesNames.HOME.url}`;
     const isMenuOpen = this.gameOptionsMenu().isShown || this.settingsToggle()?.nativeElement.getAttribute('aria-expanded') === 'true';
     if (!isShown || isMenuOpen || (await this._alertController.getTop())) processNextHandler();
-    else await this._appInfoService.exitApp();
+    else await this._appInfoService.leaveApp();
   }
 
   async getAppInfo(): Promise<void> {

@@ -206,7 +206,7 @@ describe('icons and splash', () => {
 
   it('starts on the white of the screens, with dark status bar icons', () => {
     const styles = read(`${RES}/values/styles.xml`);
-    const colour = (name) => read(`${RES}/values/ic_launcher_background.xml`).match(new RegExp(`name="${name}">([^<]+)<`))?.[1];
+    const colour = (name) => read(`${RES}/values/colors.xml`).match(new RegExp(`name="${name}">([^<]+)<`))?.[1];
     assert.equal(colour('screen_background'), '#FFFFFF');
     assert.match(styles, /<style name="AppTheme.NoActionBar" parent="Theme.AppCompat.Light.NoActionBar">/);
     assert.match(styles, /<item name="android:statusBarColor">@color\/screen_background<\/item>/);

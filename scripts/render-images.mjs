@@ -327,4 +327,76 @@ const icon = fromSource('icon.svg');
 for (const size of [192, 512]) write(`../icons/icon-${size}.png`, png8(rasterise(icon, size)));
 write('../../favicon.png', png8(rasterise(icon, 64)));
 
-console.log(`images written to ${out} (${(total / 1024).toFixed(0)} KiB)`);
+// ---------- phone projects ----------
+// Launcher icons and splash of the Android and iOS projects, from the same emblem and logo, so
+// neither project ever ships the template's pictures.
+const android = join(root, 'android', 'app', 'src', 'main', 'res');
+const ios = join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+let nativeTotal = 0;
+function writeNative(file, bytes) {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, bytes);
+  nativeTotal += bytes.length;
+}
+
+// The emblem without its full-bleed background, so each platform can frame it in its own shape.
+const iconBackground = /<rect width="512" height="512" fill="(#[0-9a-fA-F]{6})"\/>/;
+const backgroundMatch = icon.match(iconBackground);
+if (!backgroundMatch) throw new Error('images-src/icon.svg: the full-bleed background rectangle is missing');
+const ICON_BACKGROUND = backgroundMatch[1];
+const emblem = icon.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(iconBackground, '');
+const framed = (shape, scale) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">${shape}<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${emblem}</g></svg>`;
+
+// Apple refuses app icons with an alpha channel, so these are flattened onto the background.
+function png24({ data, width, height }, background) {
+  const [br, bg, bb] = hex(background);
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    raw[y * (width * 3 + 1)] = 0;
+    for (let x = 0; x < width; x++) {
+      const i = (y * width + x) * 4;
+      const a = data[i + 3] / 255;
+      const o = y * (width * 3 + 1) + 1 + x * 3;
+      raw[o] = Math.round(data[i] * a + br * (1 - a));
+      raw[o + 1] = Math.round(data[i + 1] * a + bg * (1 - a));
+      raw[o + 2] = Math.round(data[i + 2] * a + bb * (1 - a));
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+// Adaptive icon: the launcher masks a 108 dp layer to its own shape and shows only the middle
+// 72 dp, with 66 dp safe from any mask; the emblem's ear tips end at that circle.
+const adaptiveForeground = framed('', 0.7);
+const legacySquare = framed(`<rect x="24" y="24" width="464" height="464" rx="96" fill="${ICON_BACKGROUND}"/>`, 0.92);
+const legacyRound = framed(`<circle cx="256" cy="256" r="232" fill="${ICON_BACKGROUND}"/>`, 0.84);
+for (const [density, scale] of Object.entries(DENSITIES)) {
+  const dir = join(android, `mipmap-${density}`);
+  writeNative(join(dir, 'ic_launcher_foreground.png'), png8(rasterise(adaptiveForeground, 108 * scale)));
+  writeNative(join(dir, 'ic_launcher.png'), png8(rasterise(legacySquare, 48 * scale)));
+  writeNative(join(dir, 'ic_launcher_round.png'), png8(rasterise(legacyRound, 48 * scale)));
+  // Before Android 12 the splash is this logo centred on white (drawable/splash.xml), at any aspect.
+  writeNative(join(android, `drawable-${density}`, 'splash_logo.png'), png8(rasterise(fromSource('logo.svg'), 220 * scale)));
+}
+writeNative(join(ios, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), png24(rasterise(icon, 1024), ICON_BACKGROUND));
+
+// iOS fills the screen with the middle of this square (aspect fill), so the logo stays well inside
+// the narrowest band a phone in portrait shows.
+const logoInner = fromSource('logo.svg').replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
+const SPLASH = 2732, LOGO_WIDTH = 800;
+const splash = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SPLASH} ${SPLASH}" width="${SPLASH}" height="${SPLASH}"><rect width="${SPLASH}" height="${SPLASH}" fill="#ffffff"/><g transform="translate(${(SPLASH - LOGO_WIDTH) / 2} ${(SPLASH - (LOGO_WIDTH * 340) / 1050) / 2}) scale(${LOGO_WIDTH / 1050})">${logoInner}</g></svg>`;
+const splashPng = png24(rasterise(splash, SPLASH), '#ffffff');
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) writeNative(join(ios, 'Splash.imageset', name), splashPng);
+
+console.log(`images written to ${out} (${(total / 1024).toFixed(0)} KiB), phone projects ${(nativeTotal / 1024).toFixed(0)} KiB`);

@@ -14,4 +14,12 @@ export class AppInfoService {
     if (!Capacitor.isNativePlatform()) return { version };
     return App.getInfo();
   }
+
+  /**
+   * Sends the app to the background, which is what Android 12 and later do themselves on back at an
+   * app's first screen. Finishing it instead could cut off a save still on its way to the file.
+   */
+  async leaveApp(): Promise<void> {
+    if (Capacitor.getPlatform() === 'android') await App.minimizeApp();
+  }
 }

@@ -1,6 +1,8 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Router } from '@angular/router';
+import { AlertController, IonContent, Platform } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
+import { BACK_BUTTON_PRIORITY } from '../../components/offcanvas/back-button-handler';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
 import { GameSizes } from '../../constants/game-sizes';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
@@ -37,6 +39,13 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _navigator = inject(Navigator);
   private readonly _gameService = inject(GameService);
   private readonly _appInfoService = inject(AppInfoService);
+  private readonly _router = inject(Router);
+  private readonly _alertController = inject(AlertController);
+  /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
+  private readonly _backButtonRegistration = inject(Platform).backButton.subscribeWithPriority(
+    BACK_BUTTON_PRIORITY + 1,
+    (processNextHandler) => this.leaveAppOnBack(processNextHandler),
+  );
 
   get appRoutesNames(): typeof AppRoutesNames {
     return AppRoutesNames;
@@ -56,6 +65,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
   ngOnDestroy(): void {
+    this._backButtonRegistration.unsubscribe();
     const toggle = this.settingsToggle()?.nativeElement;
     if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
@@ -101,6 +111,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   dismissCanvas(name: string): void {
     if (name === 'gameOptionsMenu') this.gameOptionsMenu().dismiss();
+  }
+
+  /** Back on the shown home screen with nothing open leaves the app, as on any Android app's first screen. */
+  async leaveAppOnBack(processNextHandler: () => void): Promise<void> {
+    const isShown = this._router.url.split(/[?#]/)[0] === `/${AppRoutesNames.HOME.url}`;
+    const isMenuOpen = this.gameOptionsMenu().isShown || this.settingsToggle()?.nativeElement.getAttribute('aria-expanded') === 'true';
+    if (!isShown || isMenuOpen || (await this._alertController.getTop())) processNextHandler();
+    else await this._appInfoService.leaveApp();
   }
 
   async getAppInfo(): Promise<void> {

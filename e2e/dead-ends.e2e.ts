@@ -356,17 +356,39 @@ test('every tap target but the letter buttons is at least 44 px each way', async
   const problems = await loadProblems(page);
   const small: string[] = [];
   const measure = async (screen: string) => {
-    const found = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(button, a, [role="button"]), .achievement-toast button'))
+    const { count, found } = await page.evaluate(() => {
+      const targets = Array.from(
+        document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(button, a, [role="button"]), .offcanvas.show button, .achievement-toast button'),
+      )
         .filter((e) => e.getClientRects().length > 0 && !e.classList.contains('letter') && !e.closest('[aria-hidden="true"]'))
         .filter((e) => getComputedStyle(e).visibility !== 'hidden')
-        .map((e) => ({ name: e.getAttribute('aria-label') || e.textContent!.trim().slice(0, 30), box: e.getBoundingClientRect() }))
+        .map((e) => ({ name: e.getAttribute('aria-label') || e.textContent!.trim().slice(0, 30), box: e.getBoundingClientRect() }));
+      const found = targets
         .filter(({ box }) => Math.round(box.width) < 44 || Math.round(box.height) < 44)
-        .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`),
-    );
+        .map(({ name, box }) => `${name} ${Math.round(box.width)}x${Math.round(box.height)}`);
+      return { count: targets.length, found };
+    });
+    expect(count, `tap targets found on ${screen}`).toBeGreaterThan(0);
     small.push(...found.map((f) => `${screen}: ${f}`));
   };
   await freshStart(page);
+  for (const [button, screen] of [
+    ['BIBLIOTECA', 'app-list-tags'],
+    ['CONQUISTAS', 'app-achievements'],
+  ]) {
+    await page.getByRole('button', { name: button }).click();
+    await expect(page.locator(screen)).toBeVisible();
+    await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
+    await measure(screen);
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator(screen)).toHaveCount(0);
+  }
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.locator('app-home .dropdown-menu').getByRole('button', { name: 'O que há de novo?' }).click();
+  await expect(page.locator('app-change-log')).toBeVisible();
+  await measure('change log');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('app-change-log')).toHaveCount(0);
   await page.getByRole('button', { name: 'Configurações' }).click();
   await expect(page.locator('app-home .dropdown-menu')).toBeVisible();
   await measure('home, settings menu');
@@ -385,6 +407,11 @@ test('every tap target but the letter buttons is at least 44 px each way', async
   await chooseAnswer(page, problems, true);
   await page.getByRole('button', { name: 'Checar' }).click();
   await measure('problem, confirmed');
+  await page.getByRole('button', { name: 'Comentário' }).click();
+  await expect(page.locator('app-comment')).toBeVisible();
+  await measure('comment');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(page.locator('app-comment')).toHaveCount(0);
   await nextButton(page).click();
   await playMatch(page, problems, Array(9).fill(true), 1);
   await expect(page.locator('app-end-game')).toBeVisible();

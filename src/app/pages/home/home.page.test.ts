@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Platform } from '@ionic/angular';
+import { makeProblems } from '../../../testing/catalogue';
 import { FakeAlertService } from '../../../testing/fake-alert';
 import { AlertService } from '../../services/alert.service';
 import { AppInfoService } from '../../services/app-info.service';
@@ -24,10 +25,12 @@ describe('HomePage', () => {
   let getInfo: ReturnType<typeof vi.fn>;
   let settleStartUp: (isReady: boolean) => void;
   let alerts: FakeAlertService;
+  let data: Partial<DataService>;
 
   beforeEach(async () => {
     alerts = new FakeAlertService();
     const ready = new Promise<boolean>((resolve) => (settleStartUp = resolve));
+    data = { ready, defaultProblems: makeProblems([1, 2, 3]) };
     pushes = [];
     otherMoves = [];
     startNewGame = vi.fn();
@@ -39,7 +42,7 @@ describe('HomePage', () => {
         { provide: Navigator, useValue: { push: async (path: string) => pushes.push(path) > 0, pop: other('pop'), replace: other('replace'), setRoot: other('setRoot') } },
         { provide: GameService, useValue: { startNewGame } },
         { provide: AppInfoService, useValue: { getInfo } },
-        { provide: DataService, useValue: { ready } },
+        { provide: DataService, useValue: data },
         { provide: AlertService, useValue: alerts },
       ],
     });
@@ -155,8 +158,12 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(isShown()).toBe(false));
     });
 
-    it('after a start-up without content, a size shows error 110 and starts no match', async () => {
-      settleStartUp(false);
+    it.each([
+      ['without content', false, () => undefined],
+      ['with an empty problem list', true, () => (data.defaultProblems = [])],
+    ])('after a start-up %s, a size shows error 110 and starts no match', async (_, isReady, arrange) => {
+      arrange();
+      settleStartUp(isReady);
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '10').click();

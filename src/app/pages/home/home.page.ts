@@ -122,14 +122,15 @@ export class HomePage implements OnInit, OnDestroy {
 
   /**
    * A match is drawn from the catalogue, so it waits for start-up to settle; a start-up that found
-   * no content shows why no match can be played.
+   * no content (or no problem) shows why no match can be played.
    */
   async prepareGame(id: string): Promise<void> {
     if (this.startingSize) return;
     this.startingSize = id;
     const isReady = await this._dataService.ready;
     this.gameOptionsMenu().dismiss();
-    if (isReady) {
+    // an empty problem list would make a match that ends before it begins
+    if (isReady && this._dataService.defaultProblems?.length) {
       this._gameService.startNewGame(Number(id));
       return;
     }

@@ -177,6 +177,7 @@ test.describe('no match before the catalogue', () => {
     const ten = page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true });
     await ten.click();
     await expect(ten).toHaveAttribute('aria-busy', 'true');
+    await page.screenshot({ path: 'test-results/shots/size-waiting.png' });
     await expect(page.locator('app-problem')).toHaveCount(0);
     expect(await readStored(page)).toBeUndefined();
 
@@ -282,9 +283,14 @@ async function expectCloseButtonsOfSize(page: Page) {
 }
 
 /** A record in which the next unlock of any medal also unlocks medal 12 (the medal count), for two toasts at once. */
-async function seedMedalCount(page: Page, change: (record: any) => void = () => undefined) {
+interface SeededRecord {
+  tags: { problems: { id: number; isNew: boolean }[]; hasNew: number }[];
+  achievements: { counter?: number }[];
+}
+
+async function seedMedalCount(page: Page, change: (record: SeededRecord) => void = () => undefined) {
   await freshStart(page);
-  const record = await readRecord(page);
+  const record: SeededRecord = await readRecord(page);
   record.achievements[11].counter = 1;
   change(record);
   await writeStored(page, 'zel_user_data', JSON.stringify(record));

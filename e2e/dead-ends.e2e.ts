@@ -342,6 +342,21 @@ test.describe('toasts leave the screen usable', () => {
     await expect(page.locator('.achievement-toast')).toHaveCount(2);
   });
 
+  test('on the end screen and the home screen, toasts in the top corner leave every control within reach', async ({ page }) => {
+    const problems = await loadProblems(page);
+    await freshStart(page);
+    await startMatch(page, '10');
+    await playMatch(page, problems, Array(10).fill(true));
+    await expect(page.locator('.achievement-toast')).toHaveCount(2);
+    await expect(page.locator('app-problem')).toHaveCount(0);
+    await expectReachable(page, 'app-end-game button');
+    await expectCloseButtonsOfSize(page);
+    await page.getByRole('button', { name: 'VOLTAR' }).click();
+    await expect(page.locator('app-end-game')).toHaveCount(0);
+    await expect(page.locator('.achievement-toast')).not.toHaveCount(0);
+    await expectReachable(page, 'app-home ion-content button');
+  });
+
   test('on a screen with a page header, the toast stands below it and every control stays within reach', async ({ page }) => {
     await freshStart(page);
     await page.getByRole('button', { name: 'Configurações' }).click();

@@ -46,6 +46,9 @@ test.describe('a cold start on any path leads somewhere the learner can act', ()
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('app-problem, app-end-game, app-comment, app-list-problems')).toHaveCount(0);
       expect(routerErrors).toEqual([]);
+      // the path that led nowhere is not left behind for back to return to
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
     });
   }
 
@@ -86,6 +89,9 @@ test.describe('a cold start on any path leads somewhere the learner can act', ()
     await page.getByRole('button', { name: 'Fechar tutorial' }).click();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-tutorial')).toHaveCount(0);
+    await page.goBack();
+    expect(page.url()).toBe('about:blank');
   });
 });
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './helpers/test';
 import { chooseAnswer, loadProblems, playMatch, startMatch } from './helpers/match';
 import { waitForRecord } from './helpers/storage';
 

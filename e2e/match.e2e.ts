@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { readRecord, waitForRecord } from './helpers/storage';
 

@@ -1,4 +1,4 @@
-import { Page, expect, test } from '@playwright/test';
+import { Page, expect, test } from './helpers/test';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readRecord, waitForRecord, writeStored } from './helpers/storage';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { waitForRecord } from './helpers/storage';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './helpers/test';
 import { readStored, waitForRecord, writeStored } from './helpers/storage';
 
 test.describe('start-up', () => {

@@ -113,11 +113,16 @@ describe('start-up', () => {
     expect(second.map((k) => fs.files.get(k))).toEqual(['the second damaged text']);
   });
 
-  it('content that parses but holds no lists gives dialog 110 and settles start-up as failed', async () => {
-    start({ ...CONTENT, problems: { problems: 5 } });
+  it.each([
+    ['a member that is not a list', { problems: { problems: 5 } }],
+    ['a file without its member', { achievements: { outras: [] } }],
+  ])('content with %s fails like a missing file: one dialog 110, no catalogue, nothing written', async (_, broken) => {
+    start({ ...CONTENT, ...broken });
     expect(await data.ready).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
-    expect(data.userData).toBeUndefined();
+    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(fs.writes).toEqual([]);
   });
 
   it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {

@@ -1,10 +1,10 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
-import { routes } from './app.routes';
+import { routerOptions, routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
     provideHttpClient(withFetch()),
-    provideRouter(routes),
+    provideRouter(routes, withRouterConfig(routerOptions)),
     // Offline after the first visit; only the production build in a browser has the worker (the
     // native app ships its files, and a cached copy would outlive a store update by one start).
     provideServiceWorker('ngsw-worker.js', {

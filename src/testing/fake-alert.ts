@@ -4,6 +4,7 @@ import { AlertOptions } from '../app/models/alert';
 export class FakeAlertService {
   readonly presented: { options: AlertOptions; buttonText?: string }[] = [];
   readonly errors: { code: number; description: string }[] = [];
+  isShowing = false;
 
   async present(options: AlertOptions, buttonText?: string): Promise<void> {
     this.presented.push({ options, buttonText });

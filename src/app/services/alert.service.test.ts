@@ -7,13 +7,17 @@ import { AlertService } from './alert.service';
 class FakeAlertController {
   readonly open: { options: any; dismiss: () => Promise<boolean> }[] = [];
   async create(options: any) {
+    let dismissed!: () => void;
+    const closed = new Promise<void>((resolve) => (dismissed = resolve));
     const dialog = {
       options,
       present: async () => void this.open.push(dialog),
       dismiss: async () => {
         this.open.splice(this.open.indexOf(dialog), 1);
+        dismissed();
         return true;
       },
+      onDidDismiss: () => closed,
     };
     return dialog;
   }
@@ -73,5 +77,18 @@ describe('AlertService', () => {
     expect(controller.open.map((d) => d.options.header)).toEqual(['Erro 110']);
     await service.dismiss();
     expect(controller.open).toHaveLength(1);
+  });
+
+  it('tells whether a dialog is on screen, until the last one is closed', async () => {
+    expect(service.isShowing).toBe(false);
+    await service.present({ header: 'one' });
+    await service.present({ header: 'two' });
+    expect(service.isShowing).toBe(true);
+    await controller.open[0].dismiss();
+    await Promise.resolve();
+    expect(service.isShowing).toBe(true);
+    await controller.open[0].dismiss();
+    await Promise.resolve();
+    expect(service.isShowing).toBe(false);
   });
 });

@@ -11,6 +11,12 @@ const DEFAULT_BUTTON_ROLE = 'confirm';
 export class AlertService {
   private readonly _alertController = inject(AlertController);
   private _currentAlert?: HTMLIonAlertElement;
+  private _openAlerts = 0;
+
+  /** A dialog is on screen; a second one asked for the same reason would only stack over it. */
+  get isShowing(): boolean {
+    return this._openAlerts > 0;
+  }
 
   async present(options: AlertOptions, buttonText?: string): Promise<void> {
     const defaultButton: AlertButton = { text: buttonText || DEFAULT_BUTTON_TEXT, role: DEFAULT_BUTTON_ROLE };
@@ -18,6 +24,8 @@ export class AlertService {
     if (!options.buttons) options.buttons = [defaultButton];
     const alert = await this._alertController.create({ ...options, buttons: options.buttons });
     this._currentAlert = alert;
+    this._openAlerts += 1;
+    void alert.onDidDismiss().then(() => (this._openAlerts -= 1));
     await alert.present();
   }
 

@@ -38,10 +38,11 @@ describe('DataService', () => {
       await expect(result).rejects.toBeTruthy();
     });
 
-    it.each([[{ other: [] }], [[1, 2]], [7]])('completes with an absent value when the body lacks the member: %j', async (body) => {
+    // such a file would otherwise seed a record without entries, saved for good
+    it.each([[{ other: [] }], [{ tags: {} }], [{ tags: 'tags' }], [[1, 2]], [7], ['tags']])('fails when the body holds no list under the member: %j', async (body) => {
       const result = service.getJSON('tags');
       http.expectOne('/assets/data/tags.json').flush(JSON.stringify(body));
-      expect(await result).toBeUndefined();
+      await expect(result).rejects.toThrow('tags.json holds no list "tags"');
     });
   });
 

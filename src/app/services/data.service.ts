@@ -42,8 +42,10 @@ export class DataService {
   async getJSON<T = unknown>(name: ContentName): Promise<T> {
     const text = await firstValueFrom(this._http.get(`${this.DATA_PATH}/${name}.json`, { responseType: 'text' }));
     const body: unknown = JSON.parse(text);
-    if (body === null) throw new Error(`${name}.json holds null`);
-    return (body as Record<string, unknown>)[name] as T;
+    // A file without its list would seed a progress record without entries, saved for good.
+    const rows = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+    if (!Array.isArray(rows)) throw new Error(`${name}.json holds no list "${name}"`);
+    return rows as T;
   }
 
   getNewUserData(): UserData {

@@ -16,7 +16,7 @@ describe('GameService', () => {
   let game: GameService;
   let catalogue: Problem[];
   /** What the service held when it asked for the problem screen. */
-  let atSetRoot: { path: string; isGameOn: boolean; isRematch: boolean; problems?: Problem[]; state?: unknown }[];
+  let atSetRoot: { path: string; replaceHistory?: boolean; isGameOn: boolean; isRematch: boolean; problems?: Problem[]; state?: unknown }[];
 
   beforeEach(() => {
     catalogue = makeProblems(Array.from({ length: 30 }, (_, i) => (i % 6) + 1));
@@ -27,8 +27,8 @@ describe('GameService', () => {
         {
           provide: Navigator,
           useValue: {
-            setRoot: async (path: string) => {
-              atSetRoot.push({ path, isGameOn: game.isGameOn, isRematch: game.isRematch, problems: game.gameProblems, state: game.matchState });
+            setRoot: async (path: string, replaceHistory?: boolean) => {
+              atSetRoot.push({ path, replaceHistory, isGameOn: game.isGameOn, isRematch: game.isRematch, problems: game.gameProblems, state: game.matchState });
               return true;
             },
           },
@@ -63,7 +63,7 @@ describe('GameService', () => {
       tikoImage: 0,
       tikoFeedbackMessage: '',
     });
-    expect(atSetRoot).toEqual([{ path: 'problem', isGameOn: true, isRematch: false, problems, state: game.matchState }]);
+    expect(atSetRoot).toEqual([{ path: 'problem', replaceHistory: false, isGameOn: true, isRematch: false, problems, state: game.matchState }]);
   });
 
   it('a rematch sets the flag in the service and in the new state, and replaces the previous match', () => {
@@ -80,7 +80,8 @@ describe('GameService', () => {
     expect(game.matchState).toMatchObject({ totalProblems: 20, isRematch: true, questionsRight: [], stars: [] });
     // the old state is left alone for the end-of-match screen that still shows it
     expect(previous).toMatchObject({ totalProblems: 10, questionsRight: [catalogue[0]], stars: [1, 0, 0] });
-    expect(atSetRoot[1]).toMatchObject({ isGameOn: true, isRematch: true });
+    // and takes the end screen's history entry, so that back cannot reopen it
+    expect(atSetRoot[1]).toMatchObject({ replaceHistory: true, isGameOn: true, isRematch: true });
   });
 
   it('draws every position of a catalogue exactly as large as the match, and never one past the end', () => {

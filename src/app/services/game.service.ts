@@ -16,12 +16,15 @@ export class GameService {
   isRematch = false;
   gameProblems?: Problem[];
   matchState?: MatchState;
+  /** The match whose end screen has been made: it is scored and collected once, never again. */
+  scoredMatchState?: MatchState;
 
   startNewGame(size: number, isRematch = false): void {
     this.setGameMode(true, isRematch);
     this.prepareGameProblems(size);
     this.matchState = this.getNewMatchState(size, isRematch);
-    void this._navigator.setRoot(AppRoutesNames.PROBLEM.url);
+    // A rematch takes the end screen's history entry, so that back never reopens a finished match.
+    void this._navigator.setRoot(AppRoutesNames.PROBLEM.url, isRematch);
   }
 
   setGameMode(isGameOn: boolean, isRematch: boolean): void {

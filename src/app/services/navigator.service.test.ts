@@ -1,4 +1,5 @@
 import { Component, Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
@@ -54,6 +55,7 @@ describe('Navigator', () => {
           { path: 'b', component: BPage },
           { path: 'c', component: CPage },
           { path: '', redirectTo: 'a', pathMatch: 'full' },
+          { path: 'home', redirectTo: 'a' },
         ]),
       ],
     });
@@ -104,5 +106,28 @@ describe('Navigator', () => {
     expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy a'));
     expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy b'));
     expect(alive()).toEqual(['c']);
+  });
+
+  it('pop with nothing beneath leads home in place of the screen, instead of doing nothing', async () => {
+    await router.navigateByUrl('/c', { replaceUrl: true });
+    await settle();
+    expect(alive()).toEqual(['c']);
+    expect(await nav.pop()).toBe(true);
+    await settle();
+    expect(router.url).toBe('/a');
+    expect(alive()).toEqual(['a']);
+  });
+
+  it('setRoot can drop the current history entry, so that back never returns to it', async () => {
+    // let the router follow the history, as it does in the app
+    router.setUpLocationChangeListener();
+    await nav.push('b');
+    await settle();
+    await nav.setRoot('c', true);
+    await settle();
+    expect(alive()).toEqual(['c']);
+    TestBed.inject(Location).back();
+    await settle();
+    expect(router.url).toBe('/a');
   });
 });

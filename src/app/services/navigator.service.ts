@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
+import { AppRoutesNames } from '../app-routes-names';
 
 /**
  * The four moves of the app's navigation stack. Covered screens stay alive (Ionic's route reuse),
@@ -14,12 +15,14 @@ export class Navigator {
     return this._navController.navigateForward(this.absolute(path));
   }
 
-  pop(): Promise<boolean> {
-    return this._navController.pop();
+  /** With nothing beneath (the screen was opened by its path), the learner is led home instead. */
+  async pop(): Promise<boolean> {
+    return (await this._navController.pop()) || this.setRoot(AppRoutesNames.HOME.url, true);
   }
 
-  setRoot(path: string): Promise<boolean> {
-    return this._navController.navigateRoot(this.absolute(path));
+  /** `replaceHistory` drops the current history entry too, so that back never returns to it. */
+  setRoot(path: string, replaceHistory = false): Promise<boolean> {
+    return this._navController.navigateRoot(this.absolute(path), replaceHistory ? { replaceUrl: true } : {});
   }
 
   /** The current screen and its history entry give way to the target. */

@@ -144,4 +144,52 @@ describe('AchievementAlertComponent', () => {
     expect(getById.mock.calls.map(([id]) => id).sort()).toEqual(['toast61', 'toast63']);
     expect(root().querySelectorAll(`.${LEAVE}`)).toHaveLength(2);
   });
+
+  describe('placement, clear of the controls of the screen on top', () => {
+    let outlet: HTMLElement;
+
+    beforeEach(() => {
+      outlet = document.createElement('ion-router-outlet');
+      outlet.innerHTML = `
+        <div class="ion-page ion-page-hidden"><ion-header></ion-header></div>
+        <div class="ion-page"><ion-header></ion-header><ion-footer></ion-footer></div>`;
+      document.body.append(outlet);
+      vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+    });
+    afterEach(() => outlet.remove());
+
+    const rect = (selector: string, box: Partial<DOMRect>) =>
+      vi.spyOn(outlet.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) ${selector}`)!, 'getBoundingClientRect').mockReturnValue(box as DOMRect);
+    const container = () => root().querySelector<HTMLElement>('.toast-container')!;
+
+    it('stands below the header of the screen on top', () => {
+      rect('ion-header', { top: 0, bottom: 56 });
+      unlock(5);
+      expect(container().style.top).toBe('56px');
+      expect(container().style.bottom).toBe('');
+    });
+
+    it('stands above the element that a screen marks, when its top holds controls', () => {
+      outlet.querySelector('.ion-page:not(.ion-page-hidden) ion-footer')!.setAttribute('data-toasts-above', '');
+      rect('ion-footer', { top: 780, bottom: 844 });
+      unlock(5);
+      expect(container().style.bottom).toBe('64px');
+      expect(container().style.top).toBe('');
+    });
+
+    it('keeps to the top corner on a screen without a header, and moves when a screen with one arrives', () => {
+      outlet.querySelectorAll('ion-header').forEach((header) => header.remove());
+      unlock(5);
+      expect(container().classList).toContain('at-screen-top');
+      expect(container().style.top).toBe('');
+
+      const page = outlet.querySelector('.ion-page:not(.ion-page-hidden)')!;
+      page.prepend(document.createElement('ion-header'));
+      rect('ion-header', { top: 0, bottom: 96 });
+      page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      fixture.detectChanges();
+      expect(container().style.top).toBe('96px');
+      expect(container().classList).not.toContain('at-screen-top');
+    });
+  });
 });

@@ -167,6 +167,28 @@ describe('OffcanvasComponent', () => {
       expect(dismissClicks).toBe(0);
     });
 
+    // The home screen is torn down while its size sheet still slides out (a size was chosen).
+    it.each([
+      ['still sliding out', () => host.sheet().dismiss()],
+      ['still open', () => undefined],
+    ])('destroyed while %s, the panel finishes hiding first: no error, the page scrolls again', async (_, before) => {
+      await host.sheet().present();
+      await waitOpen();
+      expect(document.body.style.overflow).toBe('hidden');
+      const errors: unknown[] = [];
+      const onError = (event: ErrorEvent) => errors.push(event.error);
+      window.addEventListener('error', onError);
+      const hidden = vi.fn();
+      panel().addEventListener('hidden.bs.offcanvas', hidden);
+      before();
+      fixture.destroy();
+      await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      window.removeEventListener('error', onError);
+      expect(errors).toEqual([]);
+      expect(document.body.style.overflow).toBe('');
+    });
+
     it('destroying the widget removes its registration', () => {
       expect(registrations[0].closed).toBe(false);
       fixture.destroy();

@@ -8,6 +8,20 @@ function whenIdle(callback: () => void): void {
   else setTimeout(callback, 200);
 }
 
+type OffcanvasKit = typeof import('bootstrap/js/dist/offcanvas').default;
+
+function releasePanel(kit: OffcanvasKit, panel: HTMLElement): void {
+  const instance = kit.getInstance(panel);
+  if (!instance) return;
+  const isMoving = ['show', 'showing', 'hiding'].some((name) => panel.classList.contains(name));
+  if (!isMoving) {
+    instance.dispose();
+    return;
+  }
+  panel.addEventListener('hidden.bs.offcanvas', () => instance.dispose(), { once: true });
+  if (!panel.classList.contains('hiding')) instance.hide();
+}
+
 /**
  * A sliding panel of the widget kit. It is opened and closed only through the kit's own triggers,
  * kept hidden, so that the kit's behaviour (backdrop, focus, animation) applies unchanged.
@@ -69,11 +83,15 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
       .then(() => (this._isKitLoaded = true));
   }
 
-  /** The kit keeps every panel it opened; letting go of it lets the screen go too. */
+  /**
+   * The kit keeps every panel it opened; letting go of it lets the screen go too. A panel that is
+   * open or still sliding is let go only once it has hidden: disposed mid-slide, the kit's own
+   * clean-up would run on a released panel, throw, and leave the page's scrolling locked.
+   */
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     const panel = this.panel();
-    if (this._isKitLoaded && panel) void loadOffcanvasKit().then((kit) => kit.default.getInstance(panel)?.dispose());
+    if (this._isKitLoaded && panel) void loadOffcanvasKit().then((kit) => releasePanel(kit.default, panel));
   }
 
   get isShown(): boolean {

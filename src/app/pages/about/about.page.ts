@@ -24,6 +24,13 @@ import { IconComponent } from '../../components/icon/icon.component';
     .link-button {
       text-decoration: none;
     }
+    // finger-sized: 44 px at least, however small the text
+    .tap-target {
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      min-height: 44px;
+    }
   `,
 })
 export class AboutPage implements OnInit {

@@ -139,6 +139,11 @@ describe('EndGamePage', () => {
     expect(text('.score')).toBe('5/10');
   });
 
+  it('marks its match as scored, so that no later visit to the end screen runs its steps again', async () => {
+    await finish(match(10), 3);
+    expect(game.scoredMatchState).toBe(game.matchState);
+  });
+
   it('adds to a hasNew already raised, and collects nothing twice within one match', async () => {
     const problems = match(10);
     data.userData!.tags[0].hasNew = 3;

@@ -66,6 +66,7 @@ export class EndGamePage implements OnInit {
   ngOnInit(): void {
     this.matchState = this._gameService.matchState;
     if (!this.matchState) return;
+    this._gameService.scoredMatchState = this.matchState;
     this.processQuestions();
     this.processProblemsQtyAchievements();
     this.processRematchAchievement();

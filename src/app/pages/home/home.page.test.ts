@@ -1,9 +1,14 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular';
+import { makeProblems } from '../../../testing/catalogue';
+import { FakeAlertService } from '../../../testing/fake-alert';
+import { AlertService } from '../../services/alert.service';
 import { AppInfoService } from '../../services/app-info.service';
+import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { HomePage } from './home.page';
+import { HomePage, SETTINGS_MENU_BACK_PRIORITY } from './home.page';
 
 // jsdom has no CSS.escape, which every WebView the app runs in provides; the size sheet needs it.
 beforeAll(() => {
@@ -18,8 +23,14 @@ describe('HomePage', () => {
   let otherMoves: string[];
   let startNewGame: ReturnType<typeof vi.fn>;
   let getInfo: ReturnType<typeof vi.fn>;
+  let settleStartUp: (isReady: boolean) => void;
+  let alerts: FakeAlertService;
+  let data: Partial<DataService>;
 
   beforeEach(async () => {
+    alerts = new FakeAlertService();
+    const ready = new Promise<boolean>((resolve) => (settleStartUp = resolve));
+    data = { ready, defaultProblems: makeProblems([1, 2, 3]) };
     pushes = [];
     otherMoves = [];
     startNewGame = vi.fn();
@@ -31,6 +42,8 @@ describe('HomePage', () => {
         { provide: Navigator, useValue: { push: async (path: string) => pushes.push(path) > 0, pop: other('pop'), replace: other('replace'), setRoot: other('setRoot') } },
         { provide: GameService, useValue: { startNewGame } },
         { provide: AppInfoService, useValue: { getInfo } },
+        { provide: DataService, useValue: data },
+        { provide: AlertService, useValue: alerts },
       ],
     });
   });
@@ -51,6 +64,15 @@ describe('HomePage', () => {
   const actionButtons = () => Array.from(root().querySelectorAll<HTMLButtonElement>('.action-button'));
   const menuEntries = () => Array.from(root().querySelectorAll<HTMLButtonElement>('.dropdown-menu .dropdown-item'));
   const byText = (buttons: HTMLButtonElement[], label: string) => buttons.find((b) => b.textContent!.trim() === label)!;
+  /** A back press as Ionic dispatches it: the highest priority first, the next only when passed on. */
+  function pressBack(): { handledBy: number; passedOn: boolean } {
+    const handlers: { priority: number; handler: (next: () => void) => void }[] = [];
+    TestBed.inject(Platform).backButton.next({ register: (priority, handler) => void handlers.push({ priority, handler }) });
+    handlers.sort((a, b) => b.priority - a.priority);
+    let passedOn = false;
+    handlers[0].handler(() => (passedOn = true));
+    return { handledBy: handlers[0].priority, passedOn };
+  }
   const sizeButtons = () => Array.from(sheet().querySelectorAll<HTMLButtonElement>('.offcanvas-body button'));
 
   describe('with the app information available', () => {
@@ -106,13 +128,59 @@ describe('HomePage', () => {
     });
 
     it('choosing "20" closes the sheet and starts a match of 20', async () => {
+      settleStartUp(true);
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '20').click();
+      await vi.waitFor(() => expect(startNewGame).toHaveBeenCalled());
       expect(startNewGame).toHaveBeenCalledTimes(1);
       expect(startNewGame.mock.calls[0][0]).toBe(20);
       expect(startNewGame.mock.calls[0][1] ?? false).toBe(false);
       await vi.waitFor(() => expect(isShown()).toBe(false));
+    });
+
+    it('a size chosen before start-up has settled waits for it, and taps meanwhile start nothing more', async () => {
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(sizeButtons(), '10').click();
+      byText(sizeButtons(), '10').click();
+      await fixture.whenStable();
+      byText(sizeButtons(), '50').click();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(startNewGame).not.toHaveBeenCalled();
+      expect(isShown()).toBe(true);
+      expect(sizeButtons().every((b) => b.disabled)).toBe(true);
+      expect(sizeButtons()[0].getAttribute('aria-busy')).toBe('true');
+
+      settleStartUp(true);
+      await vi.waitFor(() => expect(startNewGame).toHaveBeenCalled());
+      expect(startNewGame.mock.calls).toEqual([[10]]);
+      await vi.waitFor(() => expect(isShown()).toBe(false));
+    });
+
+    it.each([
+      ['without content', false, () => undefined],
+      ['with an empty problem list', true, () => (data.defaultProblems = [])],
+    ])('after a start-up %s, a size shows error 110 and starts no match', async (_, isReady, arrange) => {
+      arrange();
+      settleStartUp(isReady);
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(sizeButtons(), '10').click();
+      await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]));
+      expect(startNewGame).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(isShown()).toBe(false));
+      expect(sizeButtons().some((b) => b.disabled)).toBe(false);
+    });
+
+    it('the back button closes an open settings menu and nothing else; with the menu closed it passes the press on', async () => {
+      const toggle = root().querySelector<HTMLButtonElement>('.settings-button')!;
+      toggle.click();
+      await vi.waitFor(() => expect(toggle.classList).toContain('show'));
+      expect(pressBack()).toEqual({ handledBy: SETTINGS_MENU_BACK_PRIORITY, passedOn: false });
+      await vi.waitFor(() => expect(toggle.classList).not.toContain('show'));
+      expect(pressBack().passedOn).toBe(true);
+      expect(pushes).toEqual([]);
     });
 
     it('"Fechar" closes the sheet and starts nothing', async () => {

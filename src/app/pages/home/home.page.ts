@@ -1,11 +1,15 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { AlertController, IonContent, Platform } from '@ionic/angular';
+import { Subscription } from 'rxjs';
 import { AppRoutesNames } from '../../app-routes-names';
 import { BACK_BUTTON_PRIORITY } from '../../components/offcanvas/back-button-handler';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
+import { ErrorCodes } from '../../constants/error-codes';
 import { GameSizes } from '../../constants/game-sizes';
+import { AlertService } from '../../services/alert.service';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
+import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { dropdownKitLoaded, loadDropdownKit } from '../../services/widget-kit';
@@ -28,10 +32,14 @@ export interface SizeButton {
 }
 
 import { IconComponent } from '../../components/icon/icon.component';
+import { TapDirective } from '../../components/tap/tap.directive';
+
+/** Above the sheets' handlers: an open settings menu is what back closes first. */
+export const SETTINGS_MENU_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 10;
 
 @Component({
   selector: 'app-home',
-  imports: [IconComponent, IonContent, OffcanvasComponent],
+  imports: [IconComponent, TapDirective, IonContent, OffcanvasComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -39,12 +47,15 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _navigator = inject(Navigator);
   private readonly _gameService = inject(GameService);
   private readonly _appInfoService = inject(AppInfoService);
+  private readonly _dataService = inject(DataService);
+  private readonly _alertService = inject(AlertService);
+  private readonly _platform = inject(Platform);
   private readonly _router = inject(Router);
   private readonly _alertController = inject(AlertController);
+  private _backButtonSubscription?: Subscription;
   /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
-  private readonly _backButtonRegistration = inject(Platform).backButton.subscribeWithPriority(
-    BACK_BUTTON_PRIORITY + 1,
-    (processNextHandler) => this.leaveAppOnBack(processNextHandler),
+  private readonly _backButtonRegistration = this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY + 1, (processNextHandler) =>
+    this.leaveAppOnBack(processNextHandler),
   );
 
   get appRoutesNames(): typeof AppRoutesNames {
@@ -56,16 +67,22 @@ export class HomePage implements OnInit, OnDestroy {
   readonly gameOptionsButtons = this.getGameOptionsButtons();
   readonly gameOptionsMenu = viewChild.required<OffcanvasComponent>('gameOptionsMenu');
   appInfo?: AppInfo;
+  /** The size chosen, while the match waits for start-up to settle; the sheet takes no other choice meanwhile. */
+  startingSize?: string;
 
   readonly settingsToggle = viewChild<ElementRef<HTMLElement>>('settingsToggle');
 
   ngOnInit(): void {
     void this.getAppInfo();
+    this._backButtonSubscription = this._platform.backButton.subscribeWithPriority(SETTINGS_MENU_BACK_PRIORITY, (processNextHandler) => {
+      if (!this.closeSettingsMenu()) processNextHandler();
+    });
   }
 
   /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
   ngOnDestroy(): void {
     this._backButtonRegistration.unsubscribe();
+    this._backButtonSubscription?.unsubscribe();
     const toggle = this.settingsToggle()?.nativeElement;
     if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
@@ -98,15 +115,35 @@ export class HomePage implements OnInit, OnDestroy {
     Dropdown.getOrCreateInstance(button).toggle();
   }
 
+  /** Closes the settings menu when it is open; tells whether it was. */
+  closeSettingsMenu(): boolean {
+    const toggle = this.settingsToggle()?.nativeElement;
+    if (!toggle?.classList.contains('show') || !dropdownKitLoaded()) return false;
+    void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.hide());
+    return true;
+  }
+
   onActionButtonClick(entry: MenuEntry | ActionButton): void {
     if (entry.url === AppRoutesNames.PROBLEM.url) void this.gameOptionsMenu().present();
     else void this._navigator.push(entry.url);
   }
 
-  prepareGame(id: string): void {
-    const size = Number(id);
+  /**
+   * A match is drawn from the catalogue, so it waits for start-up to settle; a start-up that found
+   * no content (or no problem) shows why no match can be played.
+   */
+  async prepareGame(id: string): Promise<void> {
+    if (this.startingSize) return;
+    this.startingSize = id;
+    const isReady = await this._dataService.ready;
     this.gameOptionsMenu().dismiss();
-    this._gameService.startNewGame(size);
+    // an empty problem list would make a match that ends before it begins
+    if (isReady && this._dataService.defaultProblems?.length) {
+      this._gameService.startNewGame(Number(id));
+      return;
+    }
+    this.startingSize = undefined;
+    this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
   }
 
   dismissCanvas(name: string): void {

@@ -267,6 +267,66 @@ describe('ProblemPage', () => {
     });
   });
 
+  describe('one tap, one step', () => {
+    it('two taps on next less than a frame apart move one problem, and every problem is shown', async () => {
+      await startMatch(10);
+      await answer('A');
+      const next = footerNext()!;
+      next.click();
+      next.click();
+      await fixture.whenStable();
+      expect(progress()).toBe('1/10');
+      expect(question()).toBe('Pergunta 2 _____.');
+      // next acts only on a confirmed problem, whatever calls it
+      fixture.componentInstance.checkForNextQuestion();
+      await fixture.whenStable();
+      expect(question()).toBe('Pergunta 2 _____.');
+    });
+
+    it('two taps on "Checar" record the answer once', async () => {
+      await startMatch(10);
+      await tap('A');
+      const check = button('Checar')!;
+      check.click();
+      check.click();
+      await fixture.whenStable();
+      expect(game.matchState!.questionsRight).toHaveLength(1);
+    });
+  });
+
+  describe("the browser's back button", () => {
+    it('in a running match keeps the match and asks with the quit dialog, once however often it is pressed', async () => {
+      await startMatch(10);
+      await answer('A');
+      const page = fixture.componentInstance;
+      expect(page.canLeaveByHistory()).toBe(false);
+      expect(alerts.presented.map((a) => a.options.header)).toEqual(['Deseja Encerrar a Partida?']);
+      alerts.isShowing = true;
+      expect(page.canLeaveByHistory()).toBe(false);
+      expect(alerts.presented).toHaveLength(1);
+      expect(game.isGameOn).toBe(true);
+      expect(game.matchState!.questionsRight).toHaveLength(1);
+      expect(moves).toEqual([]);
+    });
+
+    it('during the last half second refuses without a dialog: the end screen is on its way', async () => {
+      await startMatch(10);
+      for (let i = 0; i < 10; i++) {
+        await answer('A');
+        await press(footerNext());
+      }
+      expect(fixture.componentInstance.canLeaveByHistory()).toBe(false);
+      expect(alerts.presented).toEqual([]);
+    });
+
+    it('in library mode lets the screen go', async () => {
+      data.currentLibraryData = { defaultTag: makeTags()[0], userTag: { id: 1, problems: [], totalTagProblems: 1, hasNew: 0 }, currentProblemIndex: 0, problemsList: makeProblems([1]) };
+      await open();
+      expect(fixture.componentInstance.canLeaveByHistory()).toBe(true);
+      expect(alerts.presented).toEqual([]);
+    });
+  });
+
   describe('library mode', () => {
     let problems: Problem[];
 

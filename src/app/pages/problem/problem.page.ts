@@ -27,14 +27,16 @@ const COMMENT_IDS_BY_SIZE: Record<number, number> = {
 };
 
 import { IconComponent } from '../../components/icon/icon.component';
+import { TapDirective } from '../../components/tap/tap.directive';
+import { LeavesWithCare } from '../../route-guards';
 
 @Component({
   selector: 'app-problem',
-  imports: [IconComponent, IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
+  imports: [IconComponent, TapDirective, IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
-export class ProblemPage implements OnInit, AfterViewInit, OnDestroy {
+export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWithCare {
   private readonly _gameService = inject(GameService);
   private readonly _dataService = inject(DataService);
   private readonly _achievementService = inject(AchievementService);
@@ -133,6 +135,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy {
 
   checkForNextQuestion(): void {
     if (this.isFinishing) return;
+    // In a match every problem is answered: next acts only on a confirmed one.
+    if (this.isGameOn && this.currentProblemIndex >= 0 && !this.isProblemConfirmed) return;
     const count = this.gameProblems?.length ?? 0;
     if (this.currentProblemIndex + 1 !== count) {
       this.loadNextQuestion();
@@ -189,6 +193,16 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy {
     this.dismissCanvas('optionsMenu');
     if (this.isGameOn) void this.presentEndSessionAlert();
     else void this._navigator.pop();
+  }
+
+  /**
+   * The browser's back button in a running match asks with the quit dialog instead of dropping the
+   * match; the match stays on screen meanwhile. Once the match is over, the end screen is on its way.
+   */
+  canLeaveByHistory(): boolean {
+    if (!this.isGameOn) return true;
+    if (!this.isFinishing && !this._alertService.isShowing) void this.presentEndSessionAlert();
+    return false;
   }
 
   presentEndSessionAlert(): Promise<void> {

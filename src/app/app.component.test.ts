@@ -70,7 +70,7 @@ describe('start-up', () => {
 
   it('third start with the record kept: unlocks 11 and announces it', async () => {
     data.defaultTags = makeTags();
-    data.defaultProblems = makeProblems([1]);
+    data.defaultProblems = CONTENT.problems.problems;
     data.defaultAchievements = makeAchievements();
     const previous = data.getNewUserData();
     previous.achievements[10].counter = 1;
@@ -131,11 +131,12 @@ describe('start-up', () => {
     expect(fs.files.get('zel_user_data')).toBe('{"tags":[],"achievements":[]}');
   });
 
-  it('a failed first save shows dialog 110; the record stays in memory with the counted start', async () => {
+  it('failed start-up saves show one dialog 110; the record stays in memory with the counted start', async () => {
     fs.failWrites = true;
     start();
-    await vi.waitFor(() => expect(alerts.errors).toHaveLength(2));
-    expect(alerts.errors.every((e) => e.code === 110)).toBe(true);
+    await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(3));
+    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 

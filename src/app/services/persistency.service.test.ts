@@ -315,10 +315,13 @@ describe('PersistencyService in a browser', () => {
     await two.service.saveProgress();
     collect(one.data.userData, 3);
     await one.service.saveProgress();
+    // saving over its own merged text must not drop the other page's part either
+    collect(one.data.userData, 4);
+    await one.service.saveProgress();
     const stored = fs.record()!;
-    expect(ids(stored)).toEqual([1, 2, 3]);
+    expect(ids(stored)).toEqual([1, 2, 3, 4]);
     expect(ids(stored, 1)).toEqual([5]);
-    expect(stored.tags[0].hasNew).toBe(3);
+    expect(stored.tags[0].hasNew).toBe(4);
     expect(stored.achievements[0].isUnlocked).toBe(true);
     expect(stored.achievements[10].counter).toBe(2);
   });

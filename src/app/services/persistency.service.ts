@@ -53,7 +53,7 @@ export class PersistencyService {
   private _failing = false;
   /** The stored record could not be read or kept aside: it stays as it is for the rest of the run. */
   private _writesRefused = false;
-  /** What this page last stored; a stored text still equal to it needs no merging. */
+  /** What this page last stored when that was its own record alone; a stored text still equal to it needs no merging. */
   private _lastWritten?: string;
   /** A browser has no use for a temporary file; one left by an older build goes after the first good save. */
   private _tempToRemove = false;
@@ -216,7 +216,8 @@ export class PersistencyService {
         directory: this.PERSISTENCY_DESTINATION,
         change: (stored) => (written = this.mergeWithStored(stored, text)),
       });
-      this._lastWritten = written;
+      // A text that holds another page's progress too is no longer this page's own record.
+      this._lastWritten = written === text ? written : undefined;
       return;
     }
     // On a phone a crash mid-write leaves the old file or a whole temporary one.

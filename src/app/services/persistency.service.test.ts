@@ -326,6 +326,22 @@ describe('PersistencyService in a browser', () => {
     expect(stored.achievements[10].counter).toBe(2);
   });
 
+  it('asks the browser to keep the storage, silently, and goes on when it says no', async () => {
+    const persist = vi.fn(async () => false);
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    try {
+      const page = openPage(fs);
+      expect(await page.service.loadProgress()).toBeUndefined();
+      expect(persist).toHaveBeenCalledTimes(1);
+      expect(page.alerts.errors).toEqual([]);
+      fs.updatesInPlace = false;
+      await openPage(fs).service.loadProgress();
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
+  });
+
   it('removes a temporary file left by an older build after the first good save', async () => {
     const page = openPage(fs);
     fs.files.set(TEMP, JSON.stringify(page.data.getNewUserData()));

@@ -1,6 +1,6 @@
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { Problem } from '../models/content';
-import { UserData } from '../models/user-data';
+import { UserData, UserTag, UserTagProblem } from '../models/user-data';
 import { mergeUserData, repairUserData } from './progress-record';
 
 // Problems 1-3 of tag 1, 4-5 of tag 2, 6 of tag 3.
@@ -32,7 +32,10 @@ function sound(): UserData {
 
 const repair = (stored: unknown, catalogue = fresh()) => repairUserData(stored, catalogue, PROBLEMS);
 
-type Defect = [string, (record: any) => void, (repaired: UserData) => void];
+type Defect = [string, (record: UserData) => void, (repaired: UserData) => void];
+
+/** Stands for whatever another program may have put where the record's types say otherwise. */
+const foreign = <T>(value: unknown) => value as T;
 
 describe('repairUserData', () => {
   it('keeps a sound record as it is, member order included', () => {
@@ -46,31 +49,31 @@ describe('repairUserData', () => {
   });
 
   it.each<Defect>([
-    ['a null tag entry', (r) => (r.tags[1] = null), (out) => expect(out.tags[1]).toEqual(fresh().tags[1])],
+    ['a null tag entry', (r) => (r.tags[1] = foreign(null)), (out) => expect(out.tags[1]).toEqual(fresh().tags[1])],
     ['tag entries out of order', (r) => r.tags.reverse(), (out) => expect(out.tags.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6])],
     ['a tag id the catalogue lacks', (r) => r.tags.push({ id: 9, problems: [], totalTagProblems: 0, hasNew: 0 }), (out) => expect(out.tags).toHaveLength(6)],
-    ['a tag id written as text', (r) => (r.tags[0].id = '1'), (out) => expect(out.tags[0]).toEqual(fresh().tags[0])],
+    ['a tag id written as text', (r) => (r.tags[0].id = foreign('1')), (out) => expect(out.tags[0]).toEqual(fresh().tags[0])],
     ['a tag twice', (r) => r.tags.push({ ...r.tags[0], problems: [] }), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
-    ['a missing problems list', (r) => delete r.tags[0].problems, (out) => expect(out.tags[0]).toMatchObject({ problems: [], hasNew: 0 })],
-    ['problem entries that are not objects', (r) => r.tags[0].problems.push(3, null, 'x', [3]), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
+    ['a missing problems list', (r) => delete (r.tags[0] as Partial<UserTag>).problems, (out) => expect(out.tags[0]).toMatchObject({ problems: [], hasNew: 0 })],
+    ['problem entries that are not objects', (r) => r.tags[0].problems.push(...foreign<UserTagProblem[]>([3, null, 'x', [3]])), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
     ['a problem of another tag', (r) => r.tags[0].problems.push({ id: 4, isNew: true }), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
     ['a problem the catalogue lacks', (r) => r.tags[0].problems.push({ id: 99, isNew: true }), (out) => expect(out.tags[0].problems).toHaveLength(2)],
     ['a problem twice', (r) => r.tags[0].problems.push({ id: 2, isNew: false }), (out) => expect(out.tags[0].problems).toEqual(sound().tags[0].problems)],
-    ['a garbled new mark (kept, shown as new)', (r) => (r.tags[0].problems[1].isNew = 'no'), (out) => expect(out.tags[0]).toMatchObject({ problems: [{ id: 2, isNew: true }, { id: 1, isNew: true }], hasNew: 2 })],
-    ['hasNew as text', (r) => (r.tags[0].hasNew = '1'), (out) => expect(out.tags[0].hasNew).toBe(1)],
+    ['a garbled new mark (kept, shown as new)', (r) => (r.tags[0].problems[1].isNew = foreign('no')), (out) => expect(out.tags[0]).toMatchObject({ problems: [{ id: 2, isNew: true }, { id: 1, isNew: true }], hasNew: 2 })],
+    ['hasNew as text', (r) => (r.tags[0].hasNew = foreign('1')), (out) => expect(out.tags[0].hasNew).toBe(1)],
     ['hasNew that disagrees with the marks', (r) => (r.tags[0].hasNew = 5), (out) => expect(out.tags[0].hasNew).toBe(1)],
     ['a negative counter', (r) => (r.achievements[10].counter = -2), (out) => expect(out.achievements[10].counter).toBe(0)],
     ['a counter that is not whole', (r) => (r.achievements[10].counter = 1.5), (out) => expect(out.achievements[10].counter).toBe(1)],
-    ['a counter as text', (r) => (r.achievements[10].counter = '2'), (out) => expect(out.achievements[10].counter).toBe(3)],
+    ['a counter as text', (r) => (r.achievements[10].counter = foreign('2')), (out) => expect(out.achievements[10].counter).toBe(3)],
     ['a counter where the catalogue has none', (r) => (r.achievements[0].counter = 4), (out) => expect(out.achievements[0]).toEqual({ id: 1, isNew: false, isUnlocked: true })],
-    ['flags that are not booleans', (r) => (r.achievements[1] = { id: 2, isNew: 'yes', isUnlocked: 'true' }), (out) => expect(out.achievements[1]).toEqual({ id: 2, isNew: true, isUnlocked: false })],
-    ['a null medal entry', (r) => (r.achievements[0] = null), (out) => expect(out.achievements[0]).toEqual(fresh().achievements[0])],
+    ['flags that are not booleans', (r) => (r.achievements[1] = foreign({ id: 2, isNew: 'yes', isUnlocked: 'true' })), (out) => expect(out.achievements[1]).toEqual({ id: 2, isNew: true, isUnlocked: false })],
+    ['a null medal entry', (r) => (r.achievements[0] = foreign(null)), (out) => expect(out.achievements[0]).toEqual(fresh().achievements[0])],
     ['medal entries out of order', (r) => r.achievements.reverse(), (out) => expect(out.achievements.map((a) => a.id)).toEqual(fresh().achievements.map((a) => a.id))],
     ['a medal id the catalogue lacks', (r) => r.achievements.push({ id: 66, isNew: true, isUnlocked: true }), (out) => expect(out.achievements).toHaveLength(65)],
-    ['a member of another program', (r) => (r.extra = 1), (out) => expect(out).not.toHaveProperty('extra')],
-    ['tags that are not a list', (r) => (r.tags = { 1: r.tags[0] }), (out) => expect(out.tags).toEqual(fresh().tags)],
+    ['a member of another program', (r) => ((r as unknown as Record<string, unknown>)['extra'] = 1), (out) => expect(out).not.toHaveProperty('extra')],
+    ['tags that are not a list', (r) => (r.tags = foreign({ 1: r.tags[0] })), (out) => expect(out.tags).toEqual(fresh().tags)],
   ])('%s: repaired, and marked as damaged', (_, spoil, check) => {
-    const stored = structuredClone(sound()) as any;
+    const stored = structuredClone(sound());
     spoil(stored);
     const { record, damaged } = repair(stored);
     expect(damaged).toBe(true);

@@ -113,11 +113,13 @@ describe('start-up', () => {
     expect(second.map((k) => fs.files.get(k))).toEqual(['the second damaged text']);
   });
 
-  it('content that parses but holds no lists gives dialog 110 and settles start-up as failed', async () => {
-    start({ ...CONTENT, problems: { problems: 5 } });
+  it('content that parses but holds no lists gives one dialog 110, settles start-up as failed and leaves the stored record', async () => {
+    fs.files.set('zel_user_data', '{"tags":[],"achievements":[]}');
+    start({ ...CONTENT, tags: { tags: 5 } });
     expect(await data.ready).toBe(false);
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect(data.userData).toBeUndefined();
+    expect([...fs.files.entries()]).toEqual([['zel_user_data', '{"tags":[],"achievements":[]}']]);
   });
 
   it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {

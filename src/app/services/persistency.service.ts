@@ -19,10 +19,12 @@ interface StoredFile {
   key: string;
   /** Undefined when there is no such file. */
   text?: string;
-  /** Set when the text holds a record or part of one, repaired against the catalogue. */
-  repaired?: Repaired;
+  /** The parsed text; undefined also when the text is not JSON. */
+  value?: unknown;
   /** Whether it is a progress record at all: an object with the lists `tags` and `achievements`. */
   isRecord: boolean;
+  /** Set when the value is a record or part of one, repaired against the catalogue. */
+  repaired?: Repaired;
 }
 
 interface Deferred {
@@ -79,6 +81,8 @@ export class PersistencyService {
       return undefined;
     }
     this._tempToRemove = this._filesystemService.updatesInPlace && files[1]?.text !== undefined;
+    // Outside the read's failure handling: a catalogue that cannot seed a record is start-up's failure.
+    for (const file of files) file.repaired = this.repair(file.value);
     const chosen = files.find((file) => file.isRecord) ?? files.find((file) => file.repaired);
     try {
       for (const file of files) {
@@ -159,16 +163,20 @@ export class PersistencyService {
       if (isMissingFile(error)) return { key, isRecord: false };
       throw error;
     }
-    let value: unknown;
     try {
-      value = JSON.parse(text);
+      const value: unknown = JSON.parse(text);
+      return { key, text, value, isRecord: isUserData(value) };
     } catch {
       return { key, text, isRecord: false };
     }
-    const lists = typeof value === 'object' && value !== null ? [(value as UserData).tags, (value as UserData).achievements] : [];
-    // Only something that holds one of the record's lists has anything in it worth saving.
-    const repaired = lists.some(Array.isArray) && !Array.isArray(value) ? repairUserData(value, this._dataService.getNewUserData(), this._dataService.defaultProblems ?? []) : undefined;
-    return { key, text, repaired, isRecord: isUserData(value) };
+  }
+
+  /** Only something that holds one of the record's lists has anything in it worth saving. */
+  private repair(value: unknown): Repaired | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const { tags, achievements } = value as Partial<UserData>;
+    if (!Array.isArray(tags) && !Array.isArray(achievements)) return undefined;
+    return repairUserData(value, this._dataService.getNewUserData(), this._dataService.defaultProblems ?? []);
   }
 
   /** Keeps the text as it was, under a name no earlier copy holds. */

@@ -1,4 +1,4 @@
-import { Page } from '@playwright/test';
+import { Page, expect } from '@playwright/test';
 
 /** The browser build keeps the app's files in this IndexedDB store, keyed by "/DATA/" + name. */
 export async function readStored(page: Page, name = 'zel_user_data'): Promise<string | undefined> {
@@ -11,13 +11,39 @@ export async function readStored(page: Page, name = 'zel_user_data'): Promise<st
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) return resolve(undefined);
+          if (!db.objectStoreNames.contains('FileStorage')) {
+            db.close();
+            return resolve(undefined);
+          }
           const get = db.transaction('FileStorage').objectStore('FileStorage').get(path);
-          get.onsuccess = () => resolve(get.result?.content);
+          get.onsuccess = () => {
+            db.close();
+            resolve(get.result?.content);
+          };
           get.onerror = () => reject(get.error);
         };
       }),
     `/DATA/${name}`,
+  );
+}
+
+/** The names of every file the app keeps, without the "/DATA/" folder. */
+export async function storedNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve((keys.result as string[]).map((key) => key.replace(/^\/DATA\//, '')));
+          };
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
   );
 }
 
@@ -26,16 +52,22 @@ export async function readRecord(page: Page): Promise<any> {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
+/** Stores a file as the storage plugin's web layer does (the app must keep reading such entries). */
 export async function writeStored(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(
     ({ path, text }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
+        const open = indexedDB.open('Disc', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
         open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const db = open.result;
+          const tx = db.transaction('FileStorage', 'readwrite');
           const now = Date.now();
           tx.objectStore('FileStorage').put({ path, folder: '/DATA', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
-          tx.oncomplete = () => resolve();
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
           tx.onerror = () => reject(tx.error);
         };
       }),
@@ -45,11 +77,15 @@ export async function writeStored(page: Page, name: string, text: string): Promi
 
 /** Waits until the stored record satisfies `check` (saves land a little after the screen changes). */
 export async function waitForRecord(page: Page, check: (record: any) => boolean, timeout = 10_000): Promise<any> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const record = await readRecord(page).catch(() => undefined);
-    if (record && check(record)) return record;
-    if (Date.now() > end) throw new Error(`stored record never matched; last: ${JSON.stringify(record)?.slice(0, 300)}`);
-    await page.waitForTimeout(100);
-  }
+  let record: any;
+  await expect
+    .poll(
+      async () => {
+        record = await readRecord(page).catch(() => undefined);
+        return !!record && check(record);
+      },
+      { timeout, message: 'the stored record never matched' },
+    )
+    .toBe(true);
+  return record;
 }

@@ -70,7 +70,7 @@ describe('start-up', () => {
 
   it('third start with the record kept: unlocks 11 and announces it', async () => {
     data.defaultTags = makeTags();
-    data.defaultProblems = makeProblems([1]);
+    data.defaultProblems = CONTENT.problems.problems;
     data.defaultAchievements = makeAchievements();
     const previous = data.getNewUserData();
     previous.achievements[10].counter = 1;
@@ -116,13 +116,15 @@ describe('start-up', () => {
   it.each([
     ['a member that is not a list', { problems: { problems: 5 } }],
     ['a file without its member', { achievements: { outras: [] } }],
-  ])('content with %s fails like a missing file: one dialog 110, no catalogue, nothing written', async (_, broken) => {
+    ['lists that are not lists', { tags: { tags: 5 } }],
+  ])('content with %s fails like a missing file: one dialog 110, no catalogue, the stored record untouched', async (_, broken) => {
+    fs.files.set('zel_user_data', '{"tags":[],"achievements":[]}');
     start({ ...CONTENT, ...broken });
     expect(await data.ready).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([undefined, undefined, undefined, undefined]);
-    expect(fs.writes).toEqual([]);
+    expect([...fs.files.entries()]).toEqual([['zel_user_data', '{"tags":[],"achievements":[]}']]);
   });
 
   it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {
@@ -136,11 +138,12 @@ describe('start-up', () => {
     expect(fs.files.get('zel_user_data')).toBe('{"tags":[],"achievements":[]}');
   });
 
-  it('a failed first save shows dialog 110; the record stays in memory with the counted start', async () => {
+  it('failed start-up saves show one dialog 110; the record stays in memory with the counted start', async () => {
     fs.failWrites = true;
     start();
-    await vi.waitFor(() => expect(alerts.errors).toHaveLength(2));
-    expect(alerts.errors.every((e) => e.code === 110)).toBe(true);
+    await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(3));
+    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 

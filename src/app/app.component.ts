@@ -1,19 +1,15 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { AchievementAlertComponent } from './components/achievement-alert/achievement-alert.component';
-import { AppConstants } from './constants/app-constants';
 import { ErrorCodes } from './constants/error-codes';
 import { Achievement, Problem, Tag } from './models/content';
-import { isUserData, UserData } from './models/user-data';
 import { AchievementService } from './services/achievement.service';
 import { AdmobService } from './services/admob.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
-import { PersistencyService, UnreadableFileError } from './services/persistency.service';
+import { PersistencyService } from './services/persistency.service';
 import { UpdatePatchService } from './services/update-patch.service';
 
-/** Where a progress file that cannot be used is kept, so that it can still be recovered. */
-export const DAMAGED_SUFFIX = '.damaged';
 /** Set once the catalogue and the progress record are in memory. */
 export const CONTENT_READY_MARK = 'content-ready';
 
@@ -72,14 +68,10 @@ export class AppComponent implements OnInit {
 
   async loadUserData(): Promise<void> {
     try {
-      let userData: UserData;
-      try {
-        const stored = await this._persistencyService.loadWithText(AppConstants.USER_DATA);
-        if (!isUserData(stored.value)) throw new UnreadableFileError(AppConstants.USER_DATA, stored.text, 'not a progress record');
-        userData = stored.value;
-      } catch (error) {
+      // The progress storage does the fallbacks, the repair and keeps unusable files aside.
+      let userData = await this._persistencyService.loadProgress();
+      if (!userData) {
         console.error('No user data found.');
-        await this.keepDamagedFile(error);
         userData = this._dataService.getNewUserData();
       }
       this._dataService.userData = userData;
@@ -108,22 +100,6 @@ export class AppComponent implements OnInit {
       await this._admobService.showConsent();
     } catch (error) {
       console.error(`Error 556: ${describeFailure(error)}`);
-    }
-  }
-
-  /** Keeps the text aside; an earlier kept copy is never overwritten. */
-  private async keepDamagedFile(error: unknown): Promise<void> {
-    if (!(error instanceof UnreadableFileError)) return;
-    let key = AppConstants.USER_DATA + DAMAGED_SUFFIX;
-    const taken = await this._persistencyService.readFile(key).then(
-      () => true,
-      () => false,
-    );
-    if (taken) key += `-${Date.now()}`;
-    try {
-      await this._persistencyService.writeText(key, error.text);
-    } catch (writeError) {
-      console.error(writeError);
     }
   }
 }

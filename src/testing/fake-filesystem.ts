@@ -1,22 +1,39 @@
 import type { DeleteFileOptions, ReadFileOptions, ReadFileResult, RenameOptions, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Encoding } from '@capacitor/filesystem';
+import type { UpdateFileOptions } from '../app/services/filesystem.service';
+import type { UserData } from '../app/models/user-data';
+
+const MAIN = 'zel_user_data';
 
 /**
- * In-memory stand-in for the file storage. It can be told to fail, to be slow, or to hold
- * damaged bytes; `writes` records every completed write in the order it landed.
+ * In-memory stand-in for the file storage, by default as in a browser (one-step updates, run in the
+ * order issued); `updatesInPlace = false` makes it a phone's, with temporary file and rename.
+ * It can be told to fail, to be slow, to abort writes, to refuse a rename over an existing file, or
+ * to hold damaged text. `landed` records, in order, every text that became the progress file.
  */
 export class FakeFilesystem {
   readonly encoding = Encoding;
   readonly files = new Map<string, string>();
+  /** Every completed write of any file, in landing order. */
   readonly writes: { path: string; data: string }[] = [];
+  /** Texts that became the progress file, in landing order. */
+  readonly landed: string[] = [];
+  updatesInPlace = true;
   failWrites = false;
-  failReads = false;
+  /** A write whose step runs but whose result the storage then throws away, like an aborted transaction. */
+  abortWrites = false;
+  /** Read failures: true for all files, or the paths that fail ("no such file" is not such a failure). */
+  failReads: boolean | string[] = false;
+  refuseRenameOverExisting = false;
+  /** One-step updates started and not yet finished. */
+  updatesInFlight = 0;
   /** Milliseconds each operation takes; a function lets later writes be faster than earlier ones. */
   delay: number | ((operation: string, path: string) => number) = 0;
+  private _updates: Promise<unknown> = Promise.resolve();
 
   async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
     await this.wait('read', options.path);
-    if (this.failReads) throw new Error('read failed');
+    if (this.failReads === true || (Array.isArray(this.failReads) && this.failReads.includes(options.path))) throw new Error('read failed: I/O error');
     const data = this.files.get(options.path);
     if (data === undefined) throw new Error('File does not exist.');
     return { data };
@@ -24,10 +41,8 @@ export class FakeFilesystem {
 
   async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
     await this.wait('write', options.path);
-    if (this.failWrites) throw new Error('disk full');
-    const data = String(options.data);
-    this.files.set(options.path, data);
-    this.writes.push({ path: options.path, data });
+    this.checkWrite();
+    this.store(options.path, String(options.data));
     return { uri: options.path };
   }
 
@@ -40,13 +55,49 @@ export class FakeFilesystem {
     await this.wait('rename', options.from);
     const data = this.files.get(options.from);
     if (data === undefined) throw new Error('File does not exist.');
+    if (this.refuseRenameOverExisting && this.files.has(options.to)) throw new Error('Destination file already exists');
     this.files.delete(options.from);
-    this.files.set(options.to, data);
+    this.store(options.to, data, false);
   }
 
-  /** The parsed progress records written so far, in landing order. */
-  savedRecords(path = 'zel_user_data'): any[] {
-    return this.writes.filter((w) => w.path === `${path}.tmp`).map((w) => JSON.parse(w.data));
+  /** Like the browser's database: updates run one after another in the order they were issued. */
+  updateFile(options: UpdateFileOptions): Promise<void> {
+    if (!this.updatesInPlace) return Promise.reject(new Error('no one-step updates on this storage'));
+    this.updatesInFlight++;
+    const update = this._updates.then(async () => {
+      try {
+        await this.wait('write', options.path);
+        const text = options.change(this.files.get(options.path));
+        this.checkWrite();
+        this.store(options.path, text);
+      } finally {
+        this.updatesInFlight--;
+      }
+    });
+    this._updates = update.catch(() => undefined);
+    return update;
+  }
+
+  /** The progress records as they landed in the progress file, parsed. */
+  savedRecords(): UserData[] {
+    return this.landed.map((text) => JSON.parse(text) as UserData);
+  }
+
+  /** The progress file now, parsed; undefined when there is none. */
+  record(): UserData | undefined {
+    const text = this.files.get(MAIN);
+    return text === undefined ? undefined : (JSON.parse(text) as UserData);
+  }
+
+  private checkWrite(): void {
+    if (this.failWrites) throw new Error('disk full');
+    if (this.abortWrites) throw new DOMException('The transaction was aborted.', 'AbortError');
+  }
+
+  private store(path: string, data: string, isWrite = true): void {
+    this.files.set(path, data);
+    if (isWrite) this.writes.push({ path, data });
+    if (path === MAIN) this.landed.push(data);
   }
 
   private wait(operation: string, path: string): Promise<void> {

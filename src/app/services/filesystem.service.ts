@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import {
   DeleteFileOptions,
+  Directory,
   Encoding,
   Filesystem,
   ReadFileOptions,
@@ -9,28 +11,73 @@ import {
   WriteFileOptions,
   WriteFileResult,
 } from '@capacitor/filesystem';
+import { BrowserFiles, MISSING_FILE_MESSAGE, browserPath } from './browser-files';
+
+/** The plugin's code for "no such file" on phones. */
+const MISSING_FILE_CODE = 'OS-PLUG-FILE-0008';
+
+export interface UpdateFileOptions {
+  path: string;
+  directory: Directory;
+  /** Makes the new text from the stored one (undefined when there is no file); runs inside the storage's step. */
+  change: (current: string | undefined) => string;
+}
+
+/** Whether a failed read means that there is no such file, as opposed to a file that could not be read. */
+export function isMissingFile(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message } = error as { code?: unknown; message?: unknown };
+  return code === MISSING_FILE_CODE || message === MISSING_FILE_MESSAGE || (typeof message === 'string' && /does not exist/i.test(message));
+}
 
 /**
- * The app's only door to file storage: in a browser the plugin keeps files in IndexedDB,
- * on a phone in the app's data directory. Tests replace this service with a fake.
+ * The app's only door to file storage: on a phone the plugin's files in the app's data directory;
+ * in a browser the app's own IndexedDB adapter over the plugin's database, because the plugin's
+ * web layer reports aborted writes as done. Tests replace this service with a fake.
  */
 @Injectable({ providedIn: 'root' })
 export class FilesystemService {
   readonly encoding = Encoding;
+  /** True where one file can be read, changed and written back in a single all-or-nothing step. */
+  readonly updatesInPlace = !Capacitor.isNativePlatform();
+  private _browserFiles?: BrowserFiles;
 
-  readFile(options: ReadFileOptions): Promise<ReadFileResult> {
-    return Filesystem.readFile(options);
+  private get browser(): BrowserFiles | undefined {
+    if (!this.updatesInPlace) return undefined;
+    return (this._browserFiles ??= new BrowserFiles());
   }
 
-  writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
-    return Filesystem.writeFile(options);
+  async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
+    const browser = this.browser;
+    if (!browser) return Filesystem.readFile(options);
+    return { data: await browser.read(browserPath(options.directory, options.path)) };
+  }
+
+  async writeFile(options: WriteFileOptions): Promise<WriteFileResult> {
+    const browser = this.browser;
+    if (!browser) return Filesystem.writeFile(options);
+    if (typeof options.data !== 'string') throw new Error('Only text files are kept in the browser');
+    const path = browserPath(options.directory, options.path);
+    await browser.write(path, options.data);
+    return { uri: path };
   }
 
   deleteFile(options: DeleteFileOptions): Promise<void> {
-    return Filesystem.deleteFile(options);
+    const browser = this.browser;
+    if (!browser) return Filesystem.deleteFile(options);
+    return browser.delete(browserPath(options.directory, options.path));
   }
 
   rename(options: RenameOptions): Promise<void> {
-    return Filesystem.rename(options);
+    const browser = this.browser;
+    if (!browser) return Filesystem.rename(options);
+    return browser.rename(browserPath(options.directory, options.from), browserPath(options.toDirectory ?? options.directory, options.to));
+  }
+
+  /** Only where `updatesInPlace` holds. */
+  updateFile(options: UpdateFileOptions): Promise<void> {
+    const browser = this.browser;
+    if (!browser) return Promise.reject(new Error('The file storage cannot change a file in one step here'));
+    return browser.update(browserPath(options.directory, options.path), options.change);
   }
 }

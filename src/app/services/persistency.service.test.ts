@@ -1,132 +1,353 @@
+import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { FakeAlertService } from '../../testing/fake-alert';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
+import { UserData } from '../models/user-data';
 import { AlertService } from './alert.service';
+import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
-import { PersistencyService, UnreadableFileError } from './persistency.service';
-import { UserData } from '../models/user-data';
+import { PersistencyService } from './persistency.service';
 
-function record(marker: number): UserData {
-  return { tags: [{ id: 1, problems: [{ id: marker, isNew: true }], totalTagProblems: 5, hasNew: 1 }], achievements: [], saveVersion: '1.0', totalProblems: 5, totalAchievements: 0 };
+const MAIN = 'zel_user_data';
+const TEMP = 'zel_user_data.tmp';
+
+/** A fresh page of the app on the shared `fs`: its own services, the same storage. */
+function openPage(fs: FakeFilesystem) {
+  const alerts = new FakeAlertService();
+  const leave: (() => void)[] = [];
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      { provide: FilesystemService, useValue: fs },
+      { provide: AlertService, useValue: alerts },
+      { provide: AppLifecycleService, useValue: { onLeave: (listener: () => void) => leave.push(listener) } },
+    ],
+  });
+  const data = TestBed.inject(DataService);
+  data.defaultTags = makeTags();
+  data.defaultProblems = makeProblems([1, 1, 1, 1, 2, 2, 3, 3, 4, 5, 6, 6]);
+  data.defaultAchievements = makeAchievements();
+  const service = TestBed.inject(PersistencyService);
+  return { alerts, data, service, hide: () => leave.forEach((listener) => listener()) };
 }
 
-describe('PersistencyService', () => {
+const ids = (record: UserData | undefined, tag = 0) => record?.tags[tag].problems.map((p) => p.id);
+
+function collect(record: UserData, id: number, tag = 0): void {
+  record.tags[tag].problems.push({ id, isNew: true });
+  record.tags[tag].hasNew++;
+}
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService %s', (_, updatesInPlace) => {
   let fs: FakeFilesystem;
-  let alerts: FakeAlertService;
-  let data: DataService;
-  let service: PersistencyService;
+  let page: ReturnType<typeof openPage>;
 
   beforeEach(() => {
     fs = new FakeFilesystem();
-    alerts = new FakeAlertService();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FilesystemService, useValue: fs },
-        { provide: AlertService, useValue: alerts },
-        { provide: DataService, useValue: { userData: undefined } },
-      ],
-    });
-    data = TestBed.inject(DataService);
-    service = TestBed.inject(PersistencyService);
+    fs.updatesInPlace = updatesInPlace;
+    page = openPage(fs);
+    page.data.userData = page.data.getNewUserData();
   });
 
-  it('writes the whole record as compact JSON to "zel_user_data", stamped "2.0"', async () => {
-    data.userData = record(1);
-    await service.saveProgress();
-    const text = fs.files.get('zel_user_data')!;
+  it('writes the whole record as compact JSON to "zel_user_data", stamped "2.0", and leaves no temporary file', async () => {
+    page.data.userData!.saveVersion = '1.0';
+    await page.service.saveProgress();
+    const text = fs.files.get(MAIN)!;
     expect(text).not.toContain('\n');
-    expect(JSON.parse(text)).toEqual({ ...record(1), saveVersion: '2.0' });
-    expect(fs.files.has('zel_user_data.tmp')).toBe(false);
+    expect(JSON.parse(text)).toEqual({ ...page.data.getNewUserData(), saveVersion: '2.0' });
+    expect(fs.files.has(TEMP)).toBe(false);
   });
 
-  it('lands overlapping writes in the order issued, each with the snapshot taken when it started', async () => {
-    // The first write is the slowest: without ordering it would land last and win.
-    let n = 0;
-    fs.delay = (op) => (op === 'write' ? [30, 10, 1][n++ % 3] : 0);
-    data.userData = record(1);
-    const first = service.saveProgress();
-    data.userData.tags[0].problems[0].id = 2;
-    const second = service.saveProgress();
-    data.userData.tags[0].problems[0].id = 3;
-    const third = service.saveProgress();
-    await Promise.all([first, second, third]);
-    expect(fs.savedRecords().map((r) => r.tags[0].problems[0].id)).toEqual([1, 2, 3]);
-    expect(JSON.parse(fs.files.get('zel_user_data')!).tags[0].problems[0].id).toBe(3);
-  });
-
-  it('reports a failed write with dialog 110 once per save, keeps the old file, and the next save writes everything', async () => {
-    data.userData = record(1);
-    await service.saveProgress();
-    fs.failWrites = true;
-    data.userData.tags[0].problems.push({ id: 2, isNew: true });
-    await service.saveProgress();
-    await service.saveProgress();
-    expect(alerts.errors).toEqual([
-      { code: 110, description: 'aaaaa' },
-      { code: 110, description: 'aaaaa' },
+  it('folds a burst of saves into at most two writes, in order, ending with the last snapshot', async () => {
+    fs.delay = 5;
+    const record = page.data.userData!;
+    const saves = [1, 2, 3, 4, 5, 6].map((id) => {
+      collect(record, id > 4 ? id + 2 : id, id > 4 ? 2 : 0);
+      return page.service.saveProgress();
+    });
+    await Promise.all(saves);
+    expect(fs.savedRecords().map((r) => [ids(r), ids(r, 2)])).toEqual([
+      [[1], []],
+      [
+        [1, 2, 3, 4],
+        [7, 8],
+      ],
     ]);
-    expect(JSON.parse(fs.files.get('zel_user_data')!).tags[0].problems).toHaveLength(1);
-    fs.failWrites = false;
-    await service.saveProgress();
-    expect(JSON.parse(fs.files.get('zel_user_data')!).tags[0].problems.map((p: { id: number }) => p.id)).toEqual([1, 2]);
+  });
+
+  it('a save issued while the last write is still running lands after it, never before', async () => {
+    // Without ordering the quick second write would land first and the slow one would win.
+    let n = 0;
+    fs.delay = (operation) => (operation === 'write' ? [40, 1, 1][n++] ?? 0 : 0);
+    collect(page.data.userData!, 1);
+    const first = page.service.saveProgress();
+    collect(page.data.userData!, 2);
+    const second = page.service.saveProgress();
+    await Promise.all([first, second]);
+    expect(fs.savedRecords().map((r) => ids(r))).toEqual([[1], [1, 2]]);
+    expect(ids(fs.record())).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['fails', 'failWrites'],
+    ['is aborted', 'abortWrites'],
+  ] as const)('a run of saves whose write %s shows dialog 110 once; the next good save stores everything', async (__, fault) => {
+    await page.service.saveProgress();
+    fs[fault] = true;
+    for (const id of [1, 2, 3]) {
+      collect(page.data.userData!, id);
+      await page.service.saveProgress();
+    }
+    expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(ids(fs.record())).toEqual([]);
+    fs[fault] = false;
+    await page.service.saveProgress();
+    expect(ids(fs.record())).toEqual([1, 2, 3]);
+    // a new run of failures has a dialog of its own
+    fs[fault] = true;
+    await page.service.saveProgress();
+    expect(page.alerts.errors).toHaveLength(2);
   });
 
   it('a save before the record exists reports 110 and writes nothing', async () => {
-    await service.saveProgress();
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    page.data.userData = undefined;
+    await page.service.saveProgress();
+    expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect(fs.writes).toEqual([]);
   });
 
-  describe('load', () => {
-    it('parses the stored file', async () => {
-      fs.files.set('zel_user_data', JSON.stringify(record(7)));
-      expect(await service.load('user_data')).toEqual(record(7));
+  it('builds paths from the prefix, the key and an optional folder', async () => {
+    await page.service.writeFile('x', { a: 1 }, 'f');
+    await page.service.writeFile('y', [1]);
+    expect(fs.files.get('f/zel_x')).toBe('{"a":1}');
+    expect(await page.service.load('y')).toEqual([1]);
+    await page.service.deleteFile('y');
+    expect(fs.files.has('zel_y')).toBe(false);
+  });
+
+  describe('loadProgress', () => {
+    const sound = () => {
+      const record = page.data.getNewUserData();
+      collect(record, 3);
+      return record;
+    };
+
+    it('returns the stored record, with no copy kept aside', async () => {
+      fs.files.set(MAIN, JSON.stringify(sound()));
+      expect(await page.service.loadProgress()).toEqual(sound());
+      expect([...fs.files.keys()]).toEqual([MAIN]);
     });
 
-    it('fails when there is no file', async () => {
-      await expect(service.load('user_data')).rejects.toThrow();
-    });
-
-    it('fails on damaged text and carries that text so it can be kept aside', async () => {
-      fs.files.set('zel_user_data', '{"tags":[{"id":1');
-      const error = (await service.load('user_data').catch((e: unknown) => e)) as UnreadableFileError;
-      expect(error).toBeInstanceOf(UnreadableFileError);
-      expect(error.text).toBe('{"tags":[{"id":1');
+    it('returns nothing when there is no file, and writes nothing', async () => {
+      expect(await page.service.loadProgress()).toBeUndefined();
+      expect(fs.writes).toEqual([]);
+      expect(page.alerts.errors).toEqual([]);
     });
 
     it.each([
       ['missing', undefined],
-      ['damaged', '{"tags":'],
-    ])('uses a whole temporary file when the main one is %s (a save was cut short)', async (_, main) => {
-      if (main !== undefined) fs.files.set('zel_user_data', main);
-      fs.files.set('zel_user_data.tmp', JSON.stringify(record(9)));
-      expect(await service.load('user_data')).toEqual(record(9));
+      ['not JSON', '{"tags":[{"id":1'],
+      ['JSON of the wrong shape', '{"tags":{},"achievements":[]}'],
+      ['not an object', '[1,2]'],
+    ])('uses a whole temporary file when the main one is %s, and keeps the main one aside first', async (__, main) => {
+      if (main !== undefined) fs.files.set(MAIN, main);
+      fs.files.set(TEMP, JSON.stringify(sound()));
+      const loaded = await page.service.loadProgress();
+      expect(loaded).toEqual(sound());
+      expect(fs.files.get('zel_user_data.damaged')).toBe(main);
+      page.data.userData = loaded;
+      // the next save writes the recovered record, so nothing of the temporary copy is lost
+      await page.service.saveProgress();
+      expect(ids(fs.record())).toEqual([3]);
     });
 
-    it('puts a recovered temporary copy back in place, so the next save cannot overwrite the only good copy', async () => {
-      fs.files.set('zel_user_data.tmp', JSON.stringify(record(9)));
-      await service.load('user_data');
-      expect(JSON.parse(fs.files.get('zel_user_data')!)).toEqual(record(9));
-      expect(fs.files.has('zel_user_data.tmp')).toBe(false);
+    it('keeps a damaged temporary file aside too, and returns nothing', async () => {
+      fs.files.set(MAIN, '{"ta');
+      fs.files.set(TEMP, '{"tags":[');
+      expect(await page.service.loadProgress()).toBeUndefined();
+      expect(fs.files.get('zel_user_data.damaged')).toBe('{"ta');
+      expect(fs.files.get('zel_user_data.tmp.damaged')).toBe('{"tags":[');
     });
 
-    it('prefers a whole main file over a half-written temporary one', async () => {
-      fs.files.set('zel_user_data', JSON.stringify(record(4)));
-      fs.files.set('zel_user_data.tmp', '{"ta');
-      expect(await service.load('user_data')).toEqual(record(4));
+    it('prefers a whole main file to a half-written temporary one, which it leaves alone', async () => {
+      fs.files.set(MAIN, JSON.stringify(sound()));
+      fs.files.set(TEMP, '{"ta');
+      expect(await page.service.loadProgress()).toEqual(sound());
+      expect(fs.files.has('zel_user_data.tmp.damaged')).toBe(false);
+    });
+
+    it('repairs a record that holds something invalid, keeping its text aside as it was', async () => {
+      const stored = sound() as unknown as { tags: unknown[] };
+      stored.tags[1] = null;
+      const text = JSON.stringify(stored);
+      fs.files.set(MAIN, text);
+      const loaded = await page.service.loadProgress();
+      expect(loaded!.tags[1]).toEqual(page.data.getNewUserData().tags[1]);
+      expect(ids(loaded)).toEqual([3]);
+      expect(fs.files.get('zel_user_data.damaged')).toBe(text);
+    });
+
+    it('never overwrites a copy kept earlier', async () => {
+      fs.files.set('zel_user_data.damaged', 'the first damaged text');
+      fs.files.set(MAIN, 'the second damaged text');
+      await page.service.loadProgress();
+      expect(fs.files.get('zel_user_data.damaged')).toBe('the first damaged text');
+      const second = [...fs.files.keys()].filter((key) => key.startsWith('zel_user_data.damaged-'));
+      expect(second.map((key) => fs.files.get(key))).toEqual(['the second damaged text']);
+    });
+
+    it.each([
+      ['the main file', [MAIN]],
+      ['the temporary file, after a missing main one', [TEMP]],
+    ])('a read of %s that fails for another reason shows 110 once and leaves the stored files as they are', async (__, failing) => {
+      fs.files.set(TEMP, JSON.stringify(sound()));
+      if (failing[0] === MAIN) fs.files.set(MAIN, JSON.stringify(sound()));
+      fs.failReads = failing;
+      const before = new Map(fs.files);
+      expect(await page.service.loadProgress()).toBeUndefined();
+      page.data.userData = page.data.getNewUserData();
+      await page.service.saveProgress();
+      await page.service.saveProgress();
+      expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+      expect(fs.files).toEqual(before);
+    });
+
+    it('when the copy cannot be kept aside, the damaged file is not written over either', async () => {
+      fs.files.set(MAIN, 'damaged');
+      fs.failWrites = true;
+      await page.service.loadProgress();
+      fs.failWrites = false;
+      page.data.userData = page.data.getNewUserData();
+      await page.service.saveProgress();
+      expect(fs.files.get(MAIN)).toBe('damaged');
+      expect(page.alerts.errors).toHaveLength(1);
     });
   });
+});
 
-  it('builds paths from the prefix, the key and an optional folder', async () => {
-    await service.writeFile('x', { a: 1 }, 'f');
-    await service.writeFile('y', [1]);
-    expect([...fs.files.entries()]).toEqual([
-      ['f/zel_x', '{"a":1}'],
-      ['zel_y', '[1]'],
-    ]);
-    expect((await service.readFile('x', 'f')).data).toBe('{"a":1}');
-    await service.deleteFile('y');
-    expect(fs.files.has('zel_y')).toBe(false);
+describe('PersistencyService on a phone', () => {
+  let fs: FakeFilesystem;
+  let page: ReturnType<typeof openPage>;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = false;
+    page = openPage(fs);
+    page.data.userData = page.data.getNewUserData();
+  });
+
+  it('writes a temporary file and renames it, also where the storage refuses to rename over an existing file', async () => {
+    fs.refuseRenameOverExisting = true;
+    for (const id of [1, 2]) {
+      collect(page.data.userData!, id);
+      await page.service.saveProgress();
+    }
+    expect(fs.writes.map((w) => w.path)).toEqual([TEMP, TEMP]);
+    expect(ids(fs.record())).toEqual([1, 2]);
+    expect(fs.files.has(TEMP)).toBe(false);
+    expect(page.alerts.errors).toEqual([]);
+  });
+
+  it('a save cut short between the two steps leaves the whole temporary file, which the next start uses', async () => {
+    fs.refuseRenameOverExisting = true;
+    await page.service.saveProgress();
+    collect(page.data.userData!, 4);
+    // the old file is gone and the rename fails: as if the phone switched off right there
+    const rename = fs.rename.bind(fs);
+    let renames = 0;
+    fs.rename = (options) => (renames++ === 0 ? rename(options) : Promise.reject(new Error('power lost')));
+    await page.service.saveProgress();
+    expect(fs.files.has(MAIN)).toBe(false);
+    const next = openPage(fs);
+    expect(ids(await next.service.loadProgress())).toEqual([4]);
+  });
+
+  it('the pending save waits for the write in flight, also when the app is paused', async () => {
+    fs.delay = 10;
+    const first = page.service.saveProgress();
+    collect(page.data.userData!, 1);
+    const second = page.service.saveProgress();
+    page.hide();
+    expect(fs.writes).toEqual([]);
+    await Promise.all([first, second]);
+    expect(fs.savedRecords().map((r) => ids(r))).toEqual([[], [1]]);
+  });
+});
+
+describe('PersistencyService in a browser', () => {
+  let fs: FakeFilesystem;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+  });
+
+  it('hands the pending save to the storage at once when the page is hidden', async () => {
+    const page = openPage(fs);
+    page.data.userData = page.data.getNewUserData();
+    fs.delay = 20;
+    const first = page.service.saveProgress();
+    collect(page.data.userData, 1);
+    const second = page.service.saveProgress();
+    expect(fs.updatesInFlight).toBe(1);
+    page.hide();
+    expect(fs.updatesInFlight).toBe(2);
+    await Promise.all([first, second]);
+    expect(fs.savedRecords().map((r) => ids(r))).toEqual([[], [1]]);
+  });
+
+  it('two pages that save in turn keep what both collected and unlocked', async () => {
+    const one = openPage(fs);
+    one.data.userData = one.data.getNewUserData();
+    const two = openPage(fs);
+    two.data.userData = two.data.getNewUserData();
+    collect(one.data.userData, 1);
+    one.data.userData.achievements[0] = { id: 1, isNew: true, isUnlocked: true };
+    await one.service.saveProgress();
+    collect(two.data.userData, 2);
+    collect(two.data.userData, 5, 1);
+    two.data.userData.achievements[10].counter = 2;
+    await two.service.saveProgress();
+    collect(one.data.userData, 3);
+    await one.service.saveProgress();
+    // saving over its own merged text must not drop the other page's part either
+    collect(one.data.userData, 4);
+    await one.service.saveProgress();
+    const stored = fs.record()!;
+    expect(ids(stored)).toEqual([1, 2, 3, 4]);
+    expect(ids(stored, 1)).toEqual([5]);
+    expect(stored.tags[0].hasNew).toBe(4);
+    expect(stored.achievements[0].isUnlocked).toBe(true);
+    expect(stored.achievements[10].counter).toBe(2);
+  });
+
+  it('asks the browser to keep the storage, silently, and goes on when it says no', async () => {
+    const persist = vi.fn(async () => false);
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    try {
+      const page = openPage(fs);
+      expect(await page.service.loadProgress()).toBeUndefined();
+      expect(persist).toHaveBeenCalledTimes(1);
+      expect(page.alerts.errors).toEqual([]);
+      fs.updatesInPlace = false;
+      await openPage(fs).service.loadProgress();
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (navigator as { storage?: unknown }).storage;
+    }
+  });
+
+  it('removes a temporary file left by an older build after the first good save', async () => {
+    const page = openPage(fs);
+    fs.files.set(TEMP, JSON.stringify(page.data.getNewUserData()));
+    page.data.userData = (await page.service.loadProgress())!;
+    await page.service.saveProgress();
+    await vi.waitFor(() => expect(fs.files.has(TEMP)).toBe(false));
+    expect(fs.files.has(MAIN)).toBe(true);
   });
 });

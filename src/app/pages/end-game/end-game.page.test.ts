@@ -161,6 +161,22 @@ describe('EndGamePage', () => {
     expect(text('.score')).toBe('2/10');
   });
 
+  it('a record the collection cannot work on still shows the score and saves; the failure is reported once', async () => {
+    const problems = match(10);
+    data.userData!.tags[1] = null as unknown as UserTag;
+    Object.defineProperty(data.userData!.tags[0].problems, 'push', {
+      value: () => {
+        throw new TypeError('not a list one can add to');
+      },
+    });
+    await finish(problems, 7);
+    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(log).toEqual(['save', [1]]);
+    expect(text('.score')).toBe('7/10');
+    button('VOLTAR').click();
+    expect(moves).toEqual([['replace', '']]);
+  });
+
   it('"Novo Jogo" asks first; "JOGAR!" starts a rematch of the same size while this screen keeps its own result', async () => {
     data.defaultProblems = match(40);
     await finish(match(20), 12);

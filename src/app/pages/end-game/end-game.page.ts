@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { AppConstants } from '../../constants/app-constants';
+import { ErrorCodes } from '../../constants/error-codes';
 import { GameSizes } from '../../constants/game-sizes';
 import { MatchState, StarCode } from '../../models/match-state';
 import { AchievementService } from '../../services/achievement.service';
@@ -78,17 +79,27 @@ export class EndGamePage implements OnInit {
   }
 
   processQuestions(): void {
+    try {
+      this.collectRightAnswers();
+    } catch (error) {
+      // Whatever the record holds, the score still shows and both buttons still work.
+      console.error(error);
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+    }
+    void this._persistencyService.saveProgress();
+  }
+
+  private collectRightAnswers(): void {
     const tags = this._dataService.userData?.tags;
     for (const problem of this.matchState?.questionsRight ?? []) {
-      const tag = tags?.find((t) => t.id === problem.id_tag);
+      const tag = tags?.find((t) => t?.id === problem.id_tag);
       if (!tag || !Array.isArray(tag.problems)) continue;
-      if (tag.problems.some((entry) => entry.id === problem.id)) continue;
+      if (tag.problems.some((entry) => entry?.id === problem.id)) continue;
       tag.problems.push({ id: problem.id, isNew: true });
       tag.hasNew = (tag.hasNew || 0) + 1;
       this.processRightQuestionsAchievements();
       this.processQuestionAchievementsByTag(tag.id);
     }
-    void this._persistencyService.saveProgress();
   }
 
   processRightQuestionsAchievements(): void {

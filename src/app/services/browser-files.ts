@@ -1,0 +1,171 @@
+/**
+ * Files kept in the browser's IndexedDB, in the very database, store and entry format that the
+ * storage plugin's web layer uses, so that what learners stored with it stays readable.
+ *
+ * Unlike that layer, every operation resolves only when its transaction has completed and rejects
+ * when the browser aborts it (a quota refusal aborts the transaction after the request succeeded),
+ * and a change of one file is a single transaction: read, change and write together.
+ */
+
+const DB_NAME = 'Disc';
+const STORE = 'FileStorage';
+
+export const MISSING_FILE_MESSAGE = 'File does not exist.';
+
+interface FileEntry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string;
+}
+
+/** The plugin's path form: "/" + directory + "/" + path. */
+export function browserPath(directory: string | undefined, path: string): string {
+  const cleaned = path.replace(/^\/+|\/+$/g, '');
+  return (directory ? `/${directory}` : '') + (cleaned ? `/${cleaned}` : '');
+}
+
+function fileEntry(path: string, content: string, previous?: FileEntry): FileEntry {
+  const now = Date.now();
+  return { path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size: content.length, ctime: previous?.ctime ?? now, mtime: now, content };
+}
+
+function createStore(db: IDBDatabase): void {
+  if (db.objectStoreNames.contains(STORE)) return;
+  db.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder');
+}
+
+function openDatabase(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    request.onupgradeneeded = () => createStore(request.result);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+    request.onblocked = () => console.warn('The file database is held open by an older page of the app.');
+  });
+}
+
+/** What an operation's request callbacks use: hand back a result, or refuse and undo the transaction. */
+interface Step<T> {
+  store: IDBObjectStore;
+  result(value: T): void;
+  fail(error: unknown): void;
+  /** Runs `body` as a request callback; a throw fails the operation instead of escaping to the page. */
+  guard(body: () => void): () => void;
+}
+
+export class BrowserFiles {
+  private _db?: Promise<IDBDatabase>;
+
+  read(path: string): Promise<string> {
+    return this.run<string>('readonly', (step) => {
+      const get = step.store.get(path);
+      get.onsuccess = step.guard(() => {
+        const entry = get.result as FileEntry | undefined;
+        if (!entry || entry.type !== 'file') step.fail(new Error(MISSING_FILE_MESSAGE));
+        else step.result(typeof entry.content === 'string' ? entry.content : '');
+      });
+    });
+  }
+
+  write(path: string, content: string): Promise<void> {
+    return this.update(path, () => content);
+  }
+
+  /** Reads the file (undefined when there is none) and writes what `change` makes of it: one transaction. */
+  update(path: string, change: (current: string | undefined) => string): Promise<void> {
+    return this.run<void>('readwrite', (step) => {
+      const get = step.store.get(path);
+      get.onsuccess = step.guard(() => {
+        const previous = get.result as FileEntry | undefined;
+        if (previous?.type === 'directory') throw new Error('The supplied path is a directory.');
+        step.store.put(fileEntry(path, change(previous?.content), previous));
+      });
+    });
+  }
+
+  delete(path: string): Promise<void> {
+    return this.run<void>('readwrite', (step) => {
+      const get = step.store.get(path);
+      get.onsuccess = step.guard(() => {
+        if (get.result === undefined) step.fail(new Error(MISSING_FILE_MESSAGE));
+        else step.store.delete(path);
+      });
+    });
+  }
+
+  /** Moves a file to a new name or over an existing file, in one transaction. */
+  rename(from: string, to: string): Promise<void> {
+    return this.run<void>('readwrite', (step) => {
+      const get = step.store.get(from);
+      get.onsuccess = step.guard(() => {
+        const entry = get.result as FileEntry | undefined;
+        if (!entry || entry.type !== 'file') return step.fail(new Error(MISSING_FILE_MESSAGE));
+        step.store.put({ ...entry, path: to, folder: to.slice(0, to.lastIndexOf('/')) });
+        step.store.delete(from);
+      });
+    });
+  }
+
+  /** Runs `work` in one transaction; settles when the transaction has completed (durably, for writes) or ended otherwise. */
+  private async run<T>(mode: IDBTransactionMode, work: (step: Step<T>) => void): Promise<T> {
+    const db = await this.database();
+    return new Promise<T>((resolve, reject) => {
+      let value: T | undefined;
+      let failure: { error: unknown } | undefined;
+      const transaction = db.transaction(STORE, mode, { durability: mode === 'readwrite' ? 'strict' : 'default' });
+      const fail = (error: unknown) => {
+        failure ??= { error };
+        try {
+          transaction.abort();
+        } catch {
+          // the transaction has already ended
+        }
+      };
+      transaction.oncomplete = () => (failure ? reject(failure.error) : resolve(value as T));
+      transaction.onabort = () => reject(failure ? failure.error : (transaction.error ?? new Error('The storage aborted the write.')));
+      const step: Step<T> = {
+        store: transaction.objectStore(STORE),
+        result: (result) => (value = result),
+        fail,
+        guard: (body) => () => {
+          try {
+            body();
+          } catch (error) {
+            fail(error);
+          }
+        },
+      };
+      step.guard(() => work(step))();
+    });
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this._db ??= this.connect().catch((error: unknown) => {
+      this._db = undefined;
+      throw error;
+    });
+    return this._db;
+  }
+
+  private async connect(): Promise<IDBDatabase> {
+    if (typeof indexedDB === 'undefined') throw new Error("This browser doesn't support IndexedDB");
+    let db = await openDatabase();
+    if (!db.objectStoreNames.contains(STORE)) {
+      // A database that something else made without the store: add it in a version step of our own.
+      const version = db.version + 1;
+      db.close();
+      db = await openDatabase(version);
+    }
+    // Let a page of a newer build change the database; the next operation opens it anew.
+    db.onversionchange = () => {
+      db.close();
+      this._db = undefined;
+    };
+    db.onclose = () => (this._db = undefined);
+    return db;
+  }
+}

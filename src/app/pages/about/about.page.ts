@@ -29,9 +29,7 @@ import { IconComponent } from '../../components/icon/icon.component';
 export class AboutPage implements OnInit {
   private readonly _achievementService = inject(AchievementService);
   private readonly _dataService = inject(DataService);
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   readonly settings = environment.about;
 
   ngOnInit(): void {

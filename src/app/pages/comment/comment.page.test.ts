@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { AppRoutesNames } from '../../app-routes-names';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
 import { CommentPage } from './comment.page';
@@ -18,9 +17,6 @@ describe('CommentPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(CommentPage);
-    // When the whole suite shares build chunks, the page's field can come out unset in this test
-    // environment only (the same file passes on its own and the app build is unaffected).
-    (fixture.componentInstance as { appRoutesNames?: typeof AppRoutesNames }).appRoutesNames ??= AppRoutesNames;
     fixture.autoDetectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;

@@ -38,9 +38,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _gameService = inject(GameService);
   private readonly _appInfoService = inject(AppInfoService);
 
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   readonly gameOptionsMenuId = 'gameOptionsMenuId';
   readonly settingsButtons = this.getSettingsButtons();
   readonly actionButtons = this.getActionButtons();

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { chooseAnswer, loadProblems, playMatch, startMatch } from './helpers/match';
+import { settled } from './helpers/settle';
 import { waitForRecord } from './helpers/storage';
 
 /**
@@ -9,7 +10,7 @@ import { waitForRecord } from './helpers/storage';
  */
 async function expectAccessible(page: Page, screen: string) {
   // let entrance animations finish, so that colours are measured as the user sees them
-  await page.waitForTimeout(1200);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -1,5 +1,6 @@
 import type { DeleteFileOptions, ReadFileOptions, ReadFileResult, RenameOptions, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
 import { Encoding } from '@capacitor/filesystem';
+import type { UserData } from '../app/models/user-data';
 
 /**
  * In-memory stand-in for the file storage. It can be told to fail, to be slow, or to hold
@@ -45,7 +46,7 @@ export class FakeFilesystem {
   }
 
   /** The parsed progress records written so far, in landing order. */
-  savedRecords(path = 'zel_user_data'): any[] {
+  savedRecords(path = 'zel_user_data'): UserData[] {
     return this.writes.filter((w) => w.path === `${path}.tmp`).map((w) => JSON.parse(w.data));
   }
 

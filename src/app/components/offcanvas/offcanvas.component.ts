@@ -56,6 +56,7 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
   readonly headerTemplate = input<TemplateRef<unknown>>();
   readonly bodyTemplate = input<TemplateRef<unknown>>();
   readonly footerTemplate = input<TemplateRef<unknown>>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onDismiss = output<boolean>();
 
   /** Settles once the kit's panel script has installed its triggers. */

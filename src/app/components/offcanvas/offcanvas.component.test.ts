@@ -35,13 +35,6 @@ class SheetHost {
 })
 class BareHost {}
 
-// jsdom has no CSS.escape, which every WebView the app runs in provides.
-beforeAll(() => {
-  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
-  g.CSS ??= {};
-  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
-});
-
 describe('OffcanvasComponent', () => {
   let backPresses: { priority: number; handler: (processNextHandler: () => void) => void }[];
   let registrations: Subscription[];

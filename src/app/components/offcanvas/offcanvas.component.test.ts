@@ -56,7 +56,7 @@ describe('OffcanvasComponent', () => {
   });
 
   afterEach(() => {
-    // the kit leaves its backdrop and body styles behind when a test ends with the panel open
+    // Bootstrap leaves its backdrop and body styles behind when a test ends with the panel open
     document.querySelectorAll('.offcanvas-backdrop').forEach((e) => e.remove());
     document.body.removeAttribute('style');
   });
@@ -113,7 +113,7 @@ describe('OffcanvasComponent', () => {
 
       await host.sheet().present();
       expect(presentClicks).toBe(1);
-      // the kit's trigger toggles, so a second click would have closed it again
+      // Bootstrap's trigger toggles, so a second click would have closed it again
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect(panel().classList).toContain('show');
       expect(host.dismissed).toEqual([]);

@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, TemplateRef, inject, input, output } from '@angular/core';
-import { loadOffcanvasKit } from '../../services/widget-kit';
+import { loadOffcanvasScript } from '../bootstrap-scripts';
 import { BackButtonHandler } from './back-button-handler';
 
 function whenIdle(callback: () => void): void {
@@ -9,8 +9,8 @@ function whenIdle(callback: () => void): void {
 }
 
 /**
- * A sliding panel of the widget kit. It is opened and closed only through the kit's own triggers,
- * kept hidden, so that the kit's behaviour (backdrop, focus, animation) applies unchanged.
+ * Bootstrap's offcanvas panel. It is opened and closed only through Bootstrap's own triggers,
+ * kept hidden, so that Bootstrap's behaviour (backdrop, focus, animation) applies unchanged.
  */
 @Component({
   selector: 'app-offcanvas',
@@ -59,22 +59,22 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onDismiss = output<boolean>();
 
-  /** Settles once the kit's panel script has installed its triggers. */
-  private _kitReady: Promise<unknown> = Promise.resolve();
-  private _isKitLoaded = false;
+  /** Settles once Bootstrap's offcanvas script has installed its triggers. */
+  private _scriptReady: Promise<unknown> = Promise.resolve();
+  private _isScriptLoaded = false;
 
   ngOnInit(): void {
     // fetched once the screen is idle, so it never competes with the screen's first drawing
-    this._kitReady = new Promise<void>((resolve) => whenIdle(resolve))
-      .then(loadOffcanvasKit)
-      .then(() => (this._isKitLoaded = true));
+    this._scriptReady = new Promise<void>((resolve) => whenIdle(resolve))
+      .then(loadOffcanvasScript)
+      .then(() => (this._isScriptLoaded = true));
   }
 
-  /** The kit keeps every panel it opened; letting go of it lets the screen go too. */
+  /** Bootstrap keeps every panel it opened; letting go of it lets the screen go too. */
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     const panel = this.panel();
-    if (this._isKitLoaded && panel) void loadOffcanvasKit().then((kit) => kit.default.getInstance(panel)?.dispose());
+    if (this._isScriptLoaded && panel) void loadOffcanvasScript().then((script) => script.default.getInstance(panel)?.dispose());
   }
 
   get isShown(): boolean {
@@ -82,16 +82,16 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
     return !!panel && (panel.classList.contains('show') || panel.classList.contains('showing'));
   }
 
-  /** Opens the panel; in the rare case that the kit's script is still on its way, right after it arrives. */
+  /** Opens the panel; in the rare case that Bootstrap's script is still on its way, right after it arrives. */
   present(): Promise<void> {
     const open = () => {
       if (!this.isShown) this.trigger('present')?.click();
     };
-    if (this._isKitLoaded) {
+    if (this._isScriptLoaded) {
       open();
       return Promise.resolve();
     }
-    return this._kitReady.then(open);
+    return this._scriptReady.then(open);
   }
 
   dismiss(): void {

@@ -6,7 +6,7 @@ import { GameSizes } from '../../constants/game-sizes';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { dropdownKitLoaded, loadDropdownKit } from '../../services/widget-kit';
+import { isDropdownScriptLoaded, loadDropdownScript } from '../../components/bootstrap-scripts';
 
 export interface MenuEntry {
   icon?: string;
@@ -52,10 +52,10 @@ export class HomePage implements OnInit, OnDestroy {
     void this.getAppInfo();
   }
 
-  /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
+  /** Bootstrap keeps every menu it opened; letting go of it lets this screen go too. */
   ngOnDestroy(): void {
     const toggle = this.settingsToggle()?.nativeElement;
-    if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
+    if (toggle && isDropdownScriptLoaded()) void loadDropdownScript().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
 
   getSettingsButtons(): MenuEntry[] {
@@ -77,12 +77,12 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /**
-   * The settings menu is the kit's drop-down, whose script comes with the first tap on the gear;
+   * The settings menu is Bootstrap's dropdown, whose script comes with the first tap on the gear;
    * that tap is passed on once the script is in, later taps are the script's own.
    */
   async toggleSettings(button: HTMLElement): Promise<void> {
-    if (dropdownKitLoaded()) return;
-    const { default: Dropdown } = await loadDropdownKit();
+    if (isDropdownScriptLoaded()) return;
+    const { default: Dropdown } = await loadDropdownScript();
     Dropdown.getOrCreateInstance(button).toggle();
   }
 

@@ -38,6 +38,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
+  await expect(page.locator('app-change-log')).toBeVisible();
   await expectAccessible(page, 'change log');
   await page.getByRole('button', { name: 'Voltar' }).click();
 
@@ -48,6 +49,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await expect(page.locator('app-problem [role="status"]')).toHaveText('Resposta certa!');
   await expectAccessible(page, 'problem, confirmed');
   await page.getByRole('button', { name: 'Comentário' }).click();
+  await expect(page.locator('app-comment')).toBeVisible();
   await expectAccessible(page, 'comment');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Opções da partida' }).click();
@@ -69,10 +71,13 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await expect(page.locator('app-list-tags')).toBeVisible();
   await expectAccessible(page, 'library tags');
   await page.locator('app-list-tags .tag-card:not(.empty)').first().click();
+  await expect(page.locator('app-list-problems')).toBeVisible();
   await expectAccessible(page, 'library problems');
   await page.locator('app-list-problems .problem-card').first().click();
+  await expect(page.locator('app-problem')).toBeVisible();
   await expectAccessible(page, 'problem in library mode');
 
   await page.goto('/tutorial');

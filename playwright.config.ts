@@ -14,7 +14,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : undefined,
-  retries: process.env['CI'] ? 1 : 0,
+  // A test that passes only on a second try is a fault to fix, not to hide.
+  retries: 0,
   reporter: [['list']],
   timeout: 60_000,
   use: {

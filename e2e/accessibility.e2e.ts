@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from './helpers/test';
 import { chooseAnswer, loadProblems, playMatch, startMatch } from './helpers/match';
+import { settled } from './helpers/settle';
 import { waitForRecord } from './helpers/storage';
 
 /**
@@ -9,7 +10,7 @@ import { waitForRecord } from './helpers/storage';
  */
 async function expectAccessible(page: Page, screen: string) {
   // let entrance animations finish, so that colours are measured as the user sees them
-  await page.waitForTimeout(1200);
+  await settled(page);
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(serious.map((v) => `${screen}: ${v.id} (${v.impact}) ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
@@ -37,6 +38,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
 
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
+  await expect(page.locator('app-change-log')).toBeVisible();
   await expectAccessible(page, 'change log');
   await page.getByRole('button', { name: 'Voltar' }).click();
 
@@ -47,6 +49,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await expect(page.locator('app-problem [role="status"]')).toHaveText('Resposta certa!');
   await expectAccessible(page, 'problem, confirmed');
   await page.getByRole('button', { name: 'Comentário' }).click();
+  await expect(page.locator('app-comment')).toBeVisible();
   await expectAccessible(page, 'comment');
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Opções da partida' }).click();
@@ -68,10 +71,13 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await expect(page.locator('app-list-tags')).toBeVisible();
   await expectAccessible(page, 'library tags');
   await page.locator('app-list-tags .tag-card:not(.empty)').first().click();
+  await expect(page.locator('app-list-problems')).toBeVisible();
   await expectAccessible(page, 'library problems');
   await page.locator('app-list-problems .problem-card').first().click();
+  await expect(page.locator('app-problem')).toBeVisible();
   await expectAccessible(page, 'problem in library mode');
 
   await page.goto('/tutorial');

@@ -1,5 +1,6 @@
 import { Page, expect, test } from './helpers/test';
-import { ContentProblem, chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
+import type { Problem } from '../src/app/models/content';
+import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { readRecord, readStored, waitForRecord, writeStored } from './helpers/storage';
 
 const quitDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Deseja Encerrar a Partida?' });
@@ -9,7 +10,7 @@ const historyForward = (page: Page) => page.evaluate(() => history.forward());
 const nextButton = (page: Page) => page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' });
 
 /** Answers the next `count` problems of the match on screen, right, and moves on from each. */
-async function answerRight(page: Page, problems: ContentProblem[], count: number) {
+async function answerRight(page: Page, problems: Problem[], count: number) {
   for (let i = 0; i < count; i++) {
     await expect(progressText(page)).toHaveText(new RegExp(`^${i}/`));
     await chooseAnswer(page, problems, true);
@@ -164,7 +165,7 @@ test.describe('back in a match', () => {
     // a visit to the medals screen writes nothing either; it gives the saves time to show up
     await page.getByRole('button', { name: 'CONQUISTAS' }).click();
     await expect(page.locator('app-achievement-card')).toHaveCount(65);
-    expect((await readRecord(page)).achievements.map((a: { counter?: number }) => a.counter)).toEqual(
+    expect((await readRecord(page))!.achievements.map((a: { counter?: number }) => a.counter)).toEqual(
       record.achievements.map((a: { counter?: number }) => a.counter),
     );
   });
@@ -296,7 +297,7 @@ interface SeededRecord {
 
 async function seedMedalCount(page: Page, change: (record: SeededRecord) => void = () => undefined) {
   await freshStart(page);
-  const record: SeededRecord = await readRecord(page);
+  const record = (await readRecord(page))! as SeededRecord;
   record.achievements[11].counter = 1;
   change(record);
   await writeStored(page, 'zel_user_data', JSON.stringify(record));

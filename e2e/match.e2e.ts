@@ -1,6 +1,6 @@
 import { expect, test } from './helpers/test';
 import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
-import { readRecord, waitForRecord } from './helpers/storage';
+import { waitForRecord } from './helpers/storage';
 
 test('a learner plays a perfect match, a rematch with mistakes, and quits a third one', async ({ page }) => {
   const problems = await loadProblems(page);
@@ -29,9 +29,9 @@ test('a learner plays a perfect match, a rematch with mistakes, and quits a thir
   await expect(page.locator('app-end-game .score')).toHaveText('10/10');
 
   const record = await waitForRecord(page, (r) => r.achievements[0].isUnlocked && r.achievements[15].isUnlocked);
-  const collected = record.tags.flatMap((t: any) => t.problems.map((p: any) => ({ ...p, tag: t.id })));
+  const collected = record.tags.flatMap((t) => t.problems.map((p) => ({ ...p, tag: t.id })));
   expect(collected).toHaveLength(10);
-  expect(collected.every((p: any) => p.isNew)).toBe(true);
+  expect(collected.every((p) => p.isNew)).toBe(true);
   for (const entry of collected) expect(problems[entry.id - 1].id_tag).toBe(entry.tag);
   expect(record.achievements[4].counter).toBe(9); // one comment read in a match of 10
 
@@ -56,9 +56,12 @@ test('a learner plays a perfect match, a rematch with mistakes, and quits a thir
   await expect(page.locator('ion-alert .alert-title')).toHaveText('Deseja Encerrar a Partida?');
   await page.getByRole('button', { name: 'Sair' }).click();
   await expect(page.locator('app-home')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(JSON.stringify((await readRecord(page)).tags)).toBe(before);
-  expect((await readRecord(page)).achievements[2].counter).toBe(4);
+  // Saves land in the order issued: once the visit to "Sobre" is stored, anything the quit saved is too.
+  await page.getByRole('button', { name: 'Configurações' }).click();
+  await page.getByRole('button', { name: 'Sobre' }).click();
+  const after = await waitForRecord(page, (r) => r.achievements[9].isUnlocked);
+  expect(JSON.stringify(after.tags)).toBe(before);
+  expect(after.achievements[2].counter).toBe(4);
 });
 
 test('"VOLTAR" on the end screen leads to a new home screen, and the match is gone from history', async ({ page }) => {

@@ -1,5 +1,7 @@
-import { Page, expect, test } from './helpers/test';
+import { type Page, expect, test } from './helpers/test';
+import type { SwiperContainer } from 'swiper/element';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
+import { settled } from './helpers/settle';
 import { readRecord, waitForRecord, writeStored } from './helpers/storage';
 
 /** A piece of a question that no gap interrupts. */
@@ -58,11 +60,11 @@ test('the library lists a tag\'s collected problems; opening them clears their m
   await startMatch(page, '10');
   await playMatch(page, problems, Array(10).fill(true));
   await expect(page.locator('app-end-game .score')).toHaveText('10/10');
-  const record = await waitForRecord(page, (r) => r.tags.reduce((n: number, t: any) => n + t.problems.length, 0) === 10);
+  const record = await waitForRecord(page, (r) => r.tags.reduce((n, t) => n + t.problems.length, 0) === 10);
   await page.getByRole('button', { name: 'VOLTAR' }).click();
 
   // The tag with the most collected problems.
-  const tag = [...record.tags].sort((a: any, b: any) => b.problems.length - a.problems.length)[0];
+  const tag = [...record.tags].sort((a, b) => b.problems.length - a.problems.length)[0];
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   const tagCard = page.locator('app-list-tags .tag-card').nth(tag.id - 1);
   await expect(tagCard).toContainText(`${tag.problems.length}/${tag.totalTagProblems}`);
@@ -91,7 +93,7 @@ test('the library lists a tag\'s collected problems; opening them clears their m
   await expect(tagCard.locator('.new-badge')).toHaveCount(0);
 
   const after = await waitForRecord(page, (r) => r.tags[tag.id - 1].hasNew === 0);
-  expect(after.tags[tag.id - 1].problems.every((p: any) => p.isNew === false)).toBe(true);
+  expect(after.tags[tag.id - 1].problems.every((p) => p.isNew === false)).toBe(true);
   expect(after.achievements[25].counter).toBe(10 - tag.problems.length);
 });
 
@@ -108,7 +110,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('app-about')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.locator('.achievement-toast')).toHaveCount(0);
 
   // the change log is the other entry of the menu
@@ -116,7 +118,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
   await expect(page.locator('app-change-log')).toContainText('Versão 2.0.0');
-  expect((await readRecord(page)).achievements[9].isUnlocked).toBe(true);
+  expect((await readRecord(page))!.achievements[9].isUnlocked).toBe(true);
 });
 
 test('the tutorial stays on "Slide 3" when swiped further', async ({ page }) => {
@@ -129,7 +131,7 @@ test('the tutorial stays on "Slide 3" when swiped further', async ({ page }) => 
     await page.mouse.down();
     await page.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(600);
+    await expect.poll(() => carousel.evaluate((element: SwiperContainer) => element.swiper.animating)).toBe(false);
   };
   const active = () => carousel.locator('swiper-slide.swiper-slide-active');
   await expect(active()).toHaveText('Slide 1');
@@ -149,7 +151,7 @@ test.describe('on a tall screen', () => {
   test('a tag whose first ten cards fit on screen still shows all its problems', async ({ page }) => {
     const problems = await loadProblems(page);
     await freshStart(page);
-    const record = await readRecord(page);
+    const record = (await readRecord(page))!;
     record.tags[0].problems = problems.filter((p) => p.id_tag === 1).slice(0, 15).map((p) => ({ id: p.id, isNew: false }));
     await writeStored(page, 'zel_user_data', JSON.stringify(record));
     await page.reload();

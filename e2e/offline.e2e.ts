@@ -32,5 +32,5 @@ test('after one visit the app starts offline, a match is played to its end, and 
   await expect(page.locator('app-end-game img.tiko')).toHaveJSProperty('complete', true);
   expect(await page.locator('app-end-game img.tiko').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const record = await waitForRecord(page, (r) => r.achievements[0].isUnlocked);
-  expect(record.tags.reduce((n: number, t: any) => n + t.problems.length, 0)).toBe(10);
+  expect(record.tags.reduce((n, t) => n + t.problems.length, 0)).toBe(10);
 });

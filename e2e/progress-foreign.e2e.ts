@@ -2,6 +2,8 @@ import { expect, test } from './helpers/test';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readStored, storedNames, waitForRecord, writeStored } from './helpers/storage';
 
+// Foreign records are of any shape by design: that is what the test feeds the app.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Spoil = (record: any, firstOfTag1: number) => void;
 
 /** Records that other programs or older builds may leave, each with what start-up must keep aside. */
@@ -11,7 +13,7 @@ const CASES: { name: string; spoil?: Spoil; main?: string; temp?: (sound: string
   { name: 'an unknown tag id', spoil: (r) => r.tags.push({ id: 9, problems: [{ id: 2, isNew: true }], totalTagProblems: 1, hasNew: 1 }), kept: ['zel_user_data.damaged'], keeps: true },
   { name: 'a missing problems list', spoil: (r) => delete r.tags[1].problems, kept: ['zel_user_data.damaged'], keeps: true },
   { name: 'hasNew as text', spoil: (r) => (r.tags[0].hasNew = '1'), kept: ['zel_user_data.damaged'], keeps: true },
-  { name: 'negative counters', spoil: (r) => r.achievements.forEach((a: any) => a.counter !== undefined && (a.counter = -3)), kept: ['zel_user_data.damaged'], keeps: true },
+  { name: 'negative counters', spoil: (r) => r.achievements.forEach((a: { counter?: number }) => a.counter !== undefined && (a.counter = -3)), kept: ['zel_user_data.damaged'], keeps: true },
   // a record of a shorter catalogue is brought up to date: nothing to keep aside
   { name: 'fewer medal entries than the catalogue', spoil: (r) => (r.achievements = r.achievements.slice(0, 50)), kept: [], keeps: true },
   { name: 'a main file of the wrong shape next to a whole temporary file', main: '{"tags":{},"achievements":[]}', temp: (sound) => sound, kept: ['zel_user_data.damaged'], keeps: true },
@@ -38,16 +40,16 @@ for (const { name, spoil, main, temp, kept, keeps } of CASES) {
     if (kept.length) expect(await readStored(page, kept[0])).toBe(text);
     const started = await waitForRecord(page, () => true);
     // what was sound in the record is still there
-    if (keeps) expect(started.tags[0].problems.map((p: any) => p.id)).toContain(firstOfTag1);
+    if (keeps) expect(started.tags[0].problems.map((p) => p.id)).toContain(firstOfTag1);
 
     await startMatch(page, '10');
     const played = await playMatch(page, problems, Array(10).fill(true));
     await expect(page.locator('app-end-game .score')).toHaveText('10/10');
     await expect(page.getByRole('button', { name: 'VOLTAR' })).toBeEnabled();
     const after = await waitForRecord(page, (r) => r.achievements[0].isUnlocked);
-    const collected = after.tags.flatMap((t: any) => t.problems.map((p: any) => p.id));
+    const collected = after.tags.flatMap((t) => t.problems.map((p) => p.id));
     for (const problem of played) expect(collected).toContain(problem.id);
-    for (const tag of after.tags) expect(tag.hasNew).toBe(tag.problems.filter((p: any) => p.isNew).length);
+    for (const tag of after.tags) expect(tag.hasNew).toBe(tag.problems.filter((p) => p.isNew).length);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'VOLTAR' }).click();
     await expect(page.locator('app-home')).toBeVisible();

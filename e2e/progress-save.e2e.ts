@@ -1,14 +1,16 @@
 import { Page, expect, test } from './helpers/test';
-import { ContentProblem, loadProblems, playMatch, startMatch } from './helpers/match';
+import type { Problem } from '../src/app/models/content';
+import type { UserData } from '../src/app/models/user-data';
+import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readRecord, waitForRecord } from './helpers/storage';
 
-const collectedIds = (record: any): number[] => record.tags.flatMap((tag: any) => tag.problems.map((p: any) => p.id));
+const collectedIds = (record: UserData): number[] => record.tags.flatMap((tag) => tag.problems.map((p) => p.id));
 const sameSet = (a: number[], b: Iterable<number>) => {
   const wanted = new Set(b);
   return a.length === wanted.size && a.every((id) => wanted.has(id));
 };
 
-async function playToEnd(page: Page, problems: ContentProblem[], size: 10 | 50): Promise<ContentProblem[]> {
+async function playToEnd(page: Page, problems: Problem[], size: 10 | 50): Promise<Problem[]> {
   await startMatch(page, String(size) as '10' | '50');
   const played = await playMatch(page, problems, Array(size).fill(true));
   await expect(page.locator('app-end-game .score')).toHaveText(`${size}/${size}`);
@@ -53,7 +55,7 @@ test('a page closed half a second after the end screen of a match of 50 keeps al
   const again = await context.newPage();
   await again.goto('/');
   await waitForRecord(again, (r) => r.achievements[10].counter === 1);
-  expect(sameSet(collectedIds(await readRecord(again)), played.map((p) => p.id))).toBe(true);
+  expect(sameSet(collectedIds((await readRecord(again))!), played.map((p) => p.id))).toBe(true);
 });
 
 test('a write the browser aborts gives one dialog 110; the next save stores everything', async ({ page }) => {
@@ -63,9 +65,9 @@ test('a write the browser aborts gives one dialog 110; the next save stores ever
     flags.__abortRecordWrites = false;
     flags.__aborted = 0;
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: any, key?: IDBValidKey) {
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const request = put.call(this, value, key);
-      if (flags.__abortRecordWrites && value?.path === '/DATA/zel_user_data') {
+      if (flags.__abortRecordWrites && (value as { path?: string } | undefined)?.path === '/DATA/zel_user_data') {
         flags.__aborted++;
         this.transaction.abort();
       }
@@ -84,7 +86,7 @@ test('a write the browser aborts gives one dialog 110; the next save stores ever
   await expect(dialog).toHaveCount(1);
   await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
   await expect(dialog.locator('.alert-message')).toHaveText('aaaaa');
-  expect(collectedIds(await readRecord(page))).toEqual([]);
+  expect(collectedIds((await readRecord(page))!)).toEqual([]);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toHaveCount(0);
 

@@ -1,4 +1,5 @@
 import { expect, test } from './helpers/test';
+import { settled } from './helpers/settle';
 import { readStored, waitForRecord, writeStored } from './helpers/storage';
 
 test.describe('start-up', () => {
@@ -8,8 +9,8 @@ test.describe('start-up', () => {
     expect(record.saveVersion).toBe('2.0');
     expect(record.tags).toHaveLength(6);
     expect(record.achievements).toHaveLength(65);
-    expect(record.tags.every((t: any) => t.problems.length === 0)).toBe(true);
-    expect(record.totalProblems).toBe(record.tags.reduce((n: number, t: any) => n + t.totalTagProblems, 0));
+    expect(record.tags.every((t) => t.problems.length === 0)).toBe(true);
+    expect(record.totalProblems).toBe(record.tags.reduce((n, t) => n + t.totalTagProblems, 0));
 
     await page.reload();
     await waitForRecord(page, (r) => r.achievements[10].counter === 1);
@@ -35,7 +36,7 @@ test.describe('start-up', () => {
     await expect(dialog).toHaveClass(/custom-alert-error/);
     await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
     await expect(dialog.locator('.alert-message')).toHaveText('aaaaa');
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await readStored(page)).toBeUndefined();
     await dialog.getByRole('button', { name: 'Fechar' }).click();

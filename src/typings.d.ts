@@ -1,4 +1,4 @@
-// Icon files of the kit are bundled as their SVG text.
+// Bootstrap Icons files are bundled as their SVG text.
 declare module '*.svg' {
   const content: string;
   export default content;

@@ -1,14 +1,7 @@
-import { Page, expect } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
+import type { Problem } from '../../src/app/models/content';
 
-export interface ContentProblem {
-  id: number;
-  id_tag: number;
-  question: string;
-  answer: string;
-  alternatives: { id: string; description: string }[];
-}
-
-export async function loadProblems(page: Page): Promise<ContentProblem[]> {
+export async function loadProblems(page: Page): Promise<Problem[]> {
   const response = await page.request.get('/assets/data/problems.json');
   return (await response.json()).problems;
 }
@@ -16,7 +9,7 @@ export async function loadProblems(page: Page): Promise<ContentProblem[]> {
 const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** The catalogue problem on screen, found by its question and its alternatives. */
-export async function currentProblem(page: Page, problems: ContentProblem[]): Promise<ContentProblem> {
+export async function currentProblem(page: Page, problems: Problem[]): Promise<Problem> {
   const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
   const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
   const found = problems.find((p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'));
@@ -25,7 +18,7 @@ export async function currentProblem(page: Page, problems: ContentProblem[]): Pr
 }
 
 /** Taps the right alternative (or a wrong one) of the problem on screen; returns the problem. */
-export async function chooseAnswer(page: Page, problems: ContentProblem[], right: boolean): Promise<ContentProblem> {
+export async function chooseAnswer(page: Page, problems: Problem[], right: boolean): Promise<Problem> {
   const problem = await currentProblem(page, problems);
   const choice = problem.alternatives.find((a) => (a.id === problem.answer) === right)!;
   await page.locator('app-question-alternatives .alternative').nth(problem.alternatives.indexOf(choice)).click();
@@ -41,8 +34,8 @@ export async function startMatch(page: Page, size: '10' | '20' | '30' | '50'): P
 export const progressText = (page: Page) => page.locator('app-problem app-progress-bar .progress-text');
 
 /** Plays the match on screen to its end; `rightAnswers` says, per problem, whether to answer right. */
-export async function playMatch(page: Page, problems: ContentProblem[], rightAnswers: boolean[], from = 0): Promise<ContentProblem[]> {
-  const played: ContentProblem[] = [];
+export async function playMatch(page: Page, problems: Problem[], rightAnswers: boolean[], from = 0): Promise<Problem[]> {
+  const played: Problem[] = [];
   const total = from + rightAnswers.length;
   for (const [index, right] of rightAnswers.entries()) {
     await expect(progressText(page)).toHaveText(`${from + index}/${total}`);

@@ -1,12 +1,13 @@
-import { Page, expect } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import type { UserData } from '../../src/app/models/user-data';
 
 /** The browser build keeps the app's files in this IndexedDB store, keyed by "/DATA/" + name. */
 export async function readStored(page: Page, name = 'zel_user_data'): Promise<string | undefined> {
   return page.evaluate(
-    (path) =>
-      new Promise<string | undefined>(async (resolve, reject) => {
-        // Opening a database that does not exist yet would create it empty and break the app's own open.
-        if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return resolve(undefined);
+    async (path) => {
+      // Opening a database that does not exist yet would create it empty and break the app's own open.
+      if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return undefined;
+      return new Promise<string | undefined>((resolve, reject) => {
         const open = indexedDB.open('Disc');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -22,7 +23,8 @@ export async function readStored(page: Page, name = 'zel_user_data'): Promise<st
           };
           get.onerror = () => reject(get.error);
         };
-      }),
+      });
+    },
     `/DATA/${name}`,
   );
 }
@@ -47,7 +49,7 @@ export async function storedNames(page: Page): Promise<string[]> {
   );
 }
 
-export async function readRecord(page: Page): Promise<any> {
+export async function readRecord(page: Page): Promise<UserData | undefined> {
   const text = await readStored(page);
   return text === undefined ? undefined : JSON.parse(text);
 }
@@ -76,16 +78,16 @@ export async function writeStored(page: Page, name: string, text: string): Promi
 }
 
 /** Waits until the stored record satisfies `check` (saves land a little after the screen changes). */
-export async function waitForRecord(page: Page, check: (record: any) => boolean, timeout = 10_000): Promise<any> {
-  let record: any;
+export async function waitForRecord(page: Page, check: (record: UserData) => boolean, timeout = 10_000): Promise<UserData> {
+  let record: UserData | undefined;
   await expect
     .poll(
       async () => {
         record = await readRecord(page).catch(() => undefined);
-        return !!record && check(record);
+        return record !== undefined && check(record);
       },
-      { timeout, message: 'the stored record never matched' },
+      { timeout, message: 'stored record never matched' },
     )
     .toBe(true);
-  return record;
+  return record!;
 }

@@ -1,6 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { AchievementAlertComponent } from './components/achievement-alert/achievement-alert.component';
+import { AchievementTriggers } from './constants/achievement-triggers';
 import { ErrorCodes } from './constants/error-codes';
 import { Achievement, Problem, Tag } from './models/content';
 import { AchievementService } from './services/achievement.service';
@@ -79,7 +80,7 @@ export class AppComponent implements OnInit {
       this._dataService.markReady(true);
       this._updatePatchService.checkUpdatesAndPatches();
       void this._persistencyService.saveProgress();
-      this._achievementService.achiev([11]);
+      this._achievementService.achiev(AchievementTriggers.APP_START);
     } catch (error) {
       // A catalogue that parsed but is not made of lists cannot seed a record.
       console.error(error);

@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { AchievementTriggers } from '../constants/achievement-triggers';
 import { ErrorCodes } from '../constants/error-codes';
 import { AchievementAlertService } from './achievement-alert.service';
 import { AlertService } from './alert.service';
 import { DataService } from './data.service';
 import { PersistencyService } from './persistency.service';
 
-/** Ids of the medals that count unlocks of other medals, run after every unlock. */
-export const MEDAL_COUNT_IDS = [12, 37, 61, 63];
 
 /** The only place where medals change: counts down, unlocks, announces and saves. */
 @Injectable({ providedIn: 'root' })
@@ -47,7 +46,7 @@ export class AchievementService {
     entry.isNew = true;
     entry.isUnlocked = true;
     this._achievementAlertService.addNewAlert(position);
-    this.achiev(MEDAL_COUNT_IDS);
+    this.achiev(AchievementTriggers.ANY_UNLOCK);
   }
 
   private entryAt(position: number) {

@@ -82,7 +82,7 @@ export class AdmobService {
     outlet.style.marginBottom = `${this._bannerAppMargin + 2}px`;
   }
 
-  addListener(event: BannerAdPluginEvents, handler: (value: any) => void): Promise<unknown> {
-    return (this._admob.addListener as (e: string, h: (value: any) => void) => Promise<unknown>)(event, handler);
+  addListener<T>(event: BannerAdPluginEvents, handler: (value: T) => void): Promise<unknown> {
+    return (this._admob.addListener as (e: string, h: (value: T) => void) => Promise<unknown>)(event, handler);
   }
 }

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController, type AlertOptions as IonicAlertOptions } from '@ionic/angular';
 import { AlertOptions } from '../models/alert';
 import { AlertService } from './alert.service';
 
 /** Stands in for Ionic's dialogs: a stack of open dialogs with the options they were made from. */
 class FakeAlertController {
-  readonly open: { options: any; dismiss: () => Promise<boolean> }[] = [];
-  async create(options: any) {
+  readonly open: { options: IonicAlertOptions; dismiss: () => Promise<boolean> }[] = [];
+  async create(options: IonicAlertOptions) {
     let dismissed!: () => void;
     const closed = new Promise<void>((resolve) => (dismissed = resolve));
     const dialog = {

@@ -7,7 +7,7 @@ export interface AppInfo {
   version: string;
 }
 
-/** The app's version: from the phone bridge in the native app, from the build in a browser. */
+/** The app's version: from Capacitor's App plugin in the native app, from the build in a browser. */
 @Injectable({ providedIn: 'root' })
 export class AppInfoService {
   async getInfo(): Promise<AppInfo> {

@@ -4,6 +4,7 @@ import { Problem } from '../models/content';
 import { DataService } from './data.service';
 import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
+import { FakeNavigator } from '../../testing/fake-navigator';
 import { Utils } from './utils';
 
 /** Makes Math.random give these values in turn, then keep giving the last one. */
@@ -21,18 +22,16 @@ describe('GameService', () => {
   beforeEach(() => {
     catalogue = makeProblems(Array.from({ length: 30 }, (_, i) => (i % 6) + 1));
     atSetRoot = [];
+    const navigator = new FakeNavigator();
+    navigator.onMove = ([kind, path], replaceHistory) => {
+      if (kind === 'setRoot') {
+        atSetRoot.push({ path, replaceHistory, isGameOn: game.isGameOn, isRematch: game.isRematch, problems: game.gameProblems, state: game.matchState });
+      }
+    };
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: { defaultProblems: catalogue } },
-        {
-          provide: Navigator,
-          useValue: {
-            setRoot: async (path: string, replaceHistory?: boolean) => {
-              atSetRoot.push({ path, replaceHistory, isGameOn: game.isGameOn, isRematch: game.isRematch, problems: game.gameProblems, state: game.matchState });
-              return true;
-            },
-          },
-        },
+        { provide: Navigator, useValue: navigator },
       ],
     });
     game = TestBed.inject(GameService);

@@ -61,6 +61,7 @@ import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
 export class AchievementCardComponent {
   readonly achievement = input<UserAchievement>();
   readonly defaultAchievement = input.required<Achievement>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onClickMedal = output<UserAchievement>();
 
   checkAchievement(): void {

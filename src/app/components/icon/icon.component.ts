@@ -16,7 +16,7 @@ import trophy from 'bootstrap-icons/icons/trophy.svg';
 import xLg from 'bootstrap-icons/icons/x-lg.svg';
 
 /**
- * The kit's icons the app shows, bundled as SVG: the whole icon font would add some 200 kB to
+ * The Bootstrap Icons the app shows, bundled as SVG: the whole icon font would add some 200 kB to
  * the first download for about a dozen glyphs.
  */
 const ICONS: Record<string, string> = {

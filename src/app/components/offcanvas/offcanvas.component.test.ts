@@ -35,13 +35,6 @@ class SheetHost {
 })
 class BareHost {}
 
-// jsdom has no CSS.escape, which every WebView the app runs in provides.
-beforeAll(() => {
-  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
-  g.CSS ??= {};
-  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
-});
-
 describe('OffcanvasComponent', () => {
   let backPresses: { priority: number; handler: (processNextHandler: () => void) => void }[];
   let registrations: Subscription[];
@@ -63,7 +56,7 @@ describe('OffcanvasComponent', () => {
   });
 
   afterEach(() => {
-    // the kit leaves its backdrop and body styles behind when a test ends with the panel open
+    // Bootstrap leaves its backdrop and body styles behind when a test ends with the panel open
     document.querySelectorAll('.offcanvas-backdrop').forEach((e) => e.remove());
     document.body.removeAttribute('style');
   });
@@ -120,7 +113,7 @@ describe('OffcanvasComponent', () => {
 
       await host.sheet().present();
       expect(presentClicks).toBe(1);
-      // the kit's trigger toggles, so a second click would have closed it again
+      // Bootstrap's trigger toggles, so a second click would have closed it again
       await new Promise((resolve) => setTimeout(resolve, 30));
       expect(panel().classList).toContain('show');
       expect(host.dismissed).toEqual([]);

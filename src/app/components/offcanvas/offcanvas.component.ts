@@ -1,6 +1,6 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, TemplateRef, inject, input, output } from '@angular/core';
-import { loadOffcanvasKit } from '../../services/widget-kit';
+import { loadOffcanvasScript } from '../bootstrap-scripts';
 import { BackButtonHandler } from './back-button-handler';
 
 function whenIdle(callback: () => void): void {
@@ -8,10 +8,10 @@ function whenIdle(callback: () => void): void {
   else setTimeout(callback, 200);
 }
 
-type OffcanvasKit = typeof import('bootstrap/js/dist/offcanvas').default;
+type OffcanvasScript = typeof import('bootstrap/js/dist/offcanvas').default;
 
-function releasePanel(kit: OffcanvasKit, panel: HTMLElement): void {
-  const instance = kit.getInstance(panel);
+function releasePanel(script: OffcanvasScript, panel: HTMLElement): void {
+  const instance = script.getInstance(panel);
   if (!instance) return;
   const isMoving = ['show', 'showing', 'hiding'].some((name) => panel.classList.contains(name));
   if (!isMoving) {
@@ -23,8 +23,8 @@ function releasePanel(kit: OffcanvasKit, panel: HTMLElement): void {
 }
 
 /**
- * A sliding panel of the widget kit. It is opened and closed only through the kit's own triggers,
- * kept hidden, so that the kit's behaviour (backdrop, focus, animation) applies unchanged.
+ * Bootstrap's offcanvas panel. It is opened and closed only through Bootstrap's own triggers,
+ * kept hidden, so that Bootstrap's behaviour (backdrop, focus, animation) applies unchanged.
  */
 @Component({
   selector: 'app-offcanvas',
@@ -70,28 +70,29 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
   readonly headerTemplate = input<TemplateRef<unknown>>();
   readonly bodyTemplate = input<TemplateRef<unknown>>();
   readonly footerTemplate = input<TemplateRef<unknown>>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onDismiss = output<boolean>();
 
-  /** Settles once the kit's panel script has installed its triggers. */
-  private _kitReady: Promise<unknown> = Promise.resolve();
-  private _isKitLoaded = false;
+  /** Settles once Bootstrap's offcanvas script has installed its triggers. */
+  private _scriptReady: Promise<unknown> = Promise.resolve();
+  private _isScriptLoaded = false;
 
   ngOnInit(): void {
     // fetched once the screen is idle, so it never competes with the screen's first drawing
-    this._kitReady = new Promise<void>((resolve) => whenIdle(resolve))
-      .then(loadOffcanvasKit)
-      .then(() => (this._isKitLoaded = true));
+    this._scriptReady = new Promise<void>((resolve) => whenIdle(resolve))
+      .then(loadOffcanvasScript)
+      .then(() => (this._isScriptLoaded = true));
   }
 
   /**
-   * The kit keeps every panel it opened; letting go of it lets the screen go too. A panel that is
-   * open or still sliding is let go only once it has hidden: disposed mid-slide, the kit's own
+   * Bootstrap keeps every panel it opened; letting go of it lets the screen go too. A panel that is
+   * open or still sliding is let go only once it has hidden: disposed mid-slide, Bootstrap's own
    * clean-up would run on a released panel, throw, and leave the page's scrolling locked.
    */
   override ngOnDestroy(): void {
     super.ngOnDestroy();
     const panel = this.panel();
-    if (this._isKitLoaded && panel) void loadOffcanvasKit().then((kit) => releasePanel(kit.default, panel));
+    if (this._isScriptLoaded && panel) void loadOffcanvasScript().then((script) => releasePanel(script.default, panel));
   }
 
   get isShown(): boolean {
@@ -99,16 +100,16 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
     return !!panel && (panel.classList.contains('show') || panel.classList.contains('showing'));
   }
 
-  /** Opens the panel; in the rare case that the kit's script is still on its way, right after it arrives. */
+  /** Opens the panel; in the rare case that Bootstrap's script is still on its way, right after it arrives. */
   present(): Promise<void> {
     const open = () => {
       if (!this.isShown) this.trigger('present')?.click();
     };
-    if (this._isKitLoaded) {
+    if (this._isScriptLoaded) {
       open();
       return Promise.resolve();
     }
-    return this._kitReady.then(open);
+    return this._scriptReady.then(open);
   }
 
   dismiss(): void {

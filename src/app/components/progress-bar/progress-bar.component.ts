@@ -52,6 +52,7 @@ export class ProgressBarComponent implements OnChanges {
   readonly reversed = input(false);
   readonly styleClass = input('');
   readonly color = input('primary');
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- screens bind `progress`; the field of that name is the shown width
   readonly initialProgress = input(0, { alias: 'progress' });
 
   /** Width of the fill in percent; kept as it was while `current` is 0 or absent. */

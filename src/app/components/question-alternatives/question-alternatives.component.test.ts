@@ -18,7 +18,7 @@ function problem(id: number, answer = 'A'): Problem {
   };
 }
 
-/** The kit's name of the icon drawn inside an element, if any. */
+/** The Bootstrap Icons name of the icon drawn inside an element, if any. */
 const iconOf = (element: Element) => Array.from(element.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-'));
 
 const COLOURS = ['btn-outline-info', 'btn-outline-light', 'btn-success', 'btn-danger'];

@@ -12,6 +12,7 @@ import { IconComponent } from '../icon/icon.component';
     <div class="alternatives position-relative" role="list">
       @for (alternative of problem().alternatives; track problem().id + '-' + alternative.id) {
         @let look = lookOf(alternative);
+        <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -- the letter button inside is the keyboard path; the row only widens the tap target -->
         <div
           class="alternative d-flex align-items-center gap-3 mb-3 animated fadeIn faster look-{{ look }}"
           [class.app-bounce]="look === 'chosen-right'"
@@ -57,6 +58,7 @@ import { IconComponent } from '../icon/icon.component';
 export class QuestionAlternativesComponent implements OnChanges {
   readonly problem = input.required<Problem>();
   readonly isProblemConfirmed = input(false);
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onSelectAlternative = output<Alternative>();
 
   activeAlternative = '';

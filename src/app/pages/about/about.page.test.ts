@@ -5,6 +5,7 @@ import { environment } from '../../../environments/environment';
 import { AchievementService } from '../../services/achievement.service';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { AboutPage } from './about.page';
 
 describe('AboutPage', () => {
@@ -19,7 +20,7 @@ describe('AboutPage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         { provide: AchievementService, useValue: { achiev } },
-        { provide: Navigator, useValue: { pop: vi.fn(), push: vi.fn() } },
+        { provide: Navigator, useValue: new FakeNavigator() },
       ],
     });
     data = TestBed.inject(DataService);

@@ -4,10 +4,9 @@ import { environment } from '../../../environments/environment';
 import { AppRoutesNames } from '../../app-routes-names';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { AchievementService } from '../../services/achievement.service';
 import { DataService } from '../../services/data.service';
-
-export const ABOUT_ACHIEVEMENT_ID = 10;
 
 import { IconComponent } from '../../components/icon/icon.component';
 
@@ -36,14 +35,12 @@ import { IconComponent } from '../../components/icon/icon.component';
 export class AboutPage implements OnInit {
   private readonly _achievementService = inject(AchievementService);
   private readonly _dataService = inject(DataService);
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   readonly settings = environment.about;
 
   ngOnInit(): void {
     // Counted once the record exists; without content the engine reports the missing record itself.
-    void this._dataService.ready.then(() => this._achievementService.achiev([ABOUT_ACHIEVEMENT_ID]));
+    void this._dataService.ready.then(() => this._achievementService.achiev(AchievementTriggers.ABOUT_SCREEN));
   }
 
   /** Outside the app, in the system browser; the app stays where it was. */

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { makeAchievements, makeProblems, makeTags } from '../../../testing/catalogue';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
 import { AchievementsPage } from './achievements.page';
 
@@ -19,7 +20,7 @@ describe('AchievementsPage', () => {
         provideIonicAngular({ animated: false }),
         provideHttpClient(),
         { provide: PersistencyService, useValue: { saveProgress } },
-        { provide: Navigator, useValue: { pop: vi.fn(), push: vi.fn() } },
+        { provide: Navigator, useValue: new FakeNavigator() },
       ],
     });
     data = TestBed.inject(DataService);

@@ -27,9 +27,7 @@ import { PersistencyService } from '../../services/persistency.service';
 export class AchievementsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _persistencyService = inject(PersistencyService);
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   defaultAchievements: Achievement[] = [];
   userAchievements: UserAchievement[] = [];
 

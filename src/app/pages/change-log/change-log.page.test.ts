@@ -1,12 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { ChangeLogPage } from './change-log.page';
 
 describe('ChangeLogPage', () => {
   it('lists the six lines in order, the two headings in bold', async () => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: { pop: vi.fn() } }],
+      providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: new FakeNavigator() }],
     });
     const fixture = TestBed.createComponent(ChangeLogPage);
     fixture.autoDetectChanges();

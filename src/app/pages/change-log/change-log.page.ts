@@ -29,7 +29,5 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
   `,
 })
 export class ChangeLogPage {
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
 }

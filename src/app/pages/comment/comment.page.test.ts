@@ -1,26 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { AppRoutesNames } from '../../app-routes-names';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { CommentPage } from './comment.page';
 
 describe('CommentPage', () => {
-  let pops: number;
+  let navigator: FakeNavigator;
 
   async function open(comment: string) {
-    pops = 0;
+    navigator = new FakeNavigator();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: DataService, useValue: { currentComment: comment } },
-        { provide: Navigator, useValue: { pop: async () => (pops++, true) } },
+        { provide: Navigator, useValue: navigator },
       ],
     });
     const fixture = TestBed.createComponent(CommentPage);
-    // When the whole suite shares build chunks, the page's field can come out unset in this test
-    // environment only (the same file passes on its own and the app build is unaffected).
-    (fixture.componentInstance as { appRoutesNames?: typeof AppRoutesNames }).appRoutesNames ??= AppRoutesNames;
     fixture.autoDetectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
@@ -59,6 +56,6 @@ describe('CommentPage', () => {
     expect(root.querySelector('app-page-header')!.textContent!.trim()).toBe('Comentário');
     const back = Array.from(root.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Voltar')!;
     back.click();
-    expect(pops).toBe(1);
+    expect(navigator.moves).toEqual([['pop']]);
   });
 });

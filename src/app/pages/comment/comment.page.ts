@@ -34,9 +34,7 @@ import { Navigator } from '../../services/navigator.service';
 export class CommentPage {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   readonly comment = this._dataService.currentComment ?? '';
 
   goBack(): void {

@@ -9,6 +9,7 @@ import { AlertService } from '../../services/alert.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator, type Move } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
 import { EndGamePage } from './end-game.page';
 
@@ -30,19 +31,16 @@ describe('EndGamePage', () => {
   /** The achiev calls and saves, in the order they happened; an empty id list changes nothing and is left out. */
   let log: (number[] | 'save')[];
   let saved: UserData[];
-  let moves: string[][];
+  let moves: Move[];
   let alerts: FakeAlertService;
 
   beforeEach(() => {
     log = [];
     saved = [];
-    moves = [];
+    const navigator = new FakeNavigator();
+    moves = navigator.moves;
     alerts = new FakeAlertService();
     data = { userData: { tags: userTags(), achievements: [], saveVersion: '2.0', totalProblems: 120, totalAchievements: 65 } };
-    const record = (kind: string) => async (path: string) => {
-      moves.push([kind, path]);
-      return true;
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -58,7 +56,7 @@ describe('EndGamePage', () => {
           },
         },
         { provide: AlertService, useValue: alerts },
-        { provide: Navigator, useValue: { push: record('push'), pop: record('pop'), replace: record('replace'), setRoot: record('setRoot') } },
+        { provide: Navigator, useValue: navigator },
       ],
     });
     game = TestBed.inject(GameService);

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
-import { AppConstants } from '../../constants/app-constants';
+import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { ErrorCodes } from '../../constants/error-codes';
 import { GameSizes } from '../../constants/game-sizes';
 import { MatchState, StarCode } from '../../models/match-state';
@@ -11,27 +11,7 @@ import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
 
-const { TAGS } = AppConstants;
-
-/** Medals fed by each newly collected problem, by its tag. */
-export const TAG_ACHIEVEMENTS: Record<number, number[]> = {
-  [TAGS.ASSIM_ASSADO]: [20, 29, 38, 49, 53],
-  [TAGS.LETRA_MUDA]: [21, 30, 39, 50, 54],
-  [TAGS.SUBIR_CIMA]: [22, 31, 40, 51, 55],
-  [TAGS.BIBLIOTECA]: [23, 32, 41],
-  [TAGS.SO_PRATICANDO]: [24, 33, 42, 56],
-  [TAGS.QUE_SIGNIFICA]: [43, 52, 57],
-};
-export const COLLECTED_TOTAL_IDS = [25, 34, 44, 62];
-export const REMATCH_IDS = [2, 3];
-export const LONGER_MATCH_ID = 9;
-/** By match size: the medal of finishing it, and the one of finishing it without a mistake. */
-export const SIZE_ACHIEVEMENTS: Record<number, { finished: number; perfect: number }> = {
-  [GameSizes.QUICK.problemsQty]: { finished: 1, perfect: 16 },
-  [GameSizes.EASY.problemsQty]: { finished: 13, perfect: 17 },
-  [GameSizes.MEDIUM.problemsQty]: { finished: 14, perfect: 18 },
-  [GameSizes.HARD.problemsQty]: { finished: 15, perfect: 19 },
-};
+const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
 interface ScoreBand {
   matches: (percent: number) => boolean;
@@ -103,27 +83,27 @@ export class EndGamePage implements OnInit {
   }
 
   processRightQuestionsAchievements(): void {
-    this._achievementService.achiev(COLLECTED_TOTAL_IDS);
+    this._achievementService.achiev(PROBLEM_COLLECTED);
   }
 
   processQuestionAchievementsByTag(tagId: number): void {
-    this._achievementService.achiev(TAG_ACHIEVEMENTS[tagId] ?? []);
+    this._achievementService.achiev(PROBLEM_COLLECTED_BY_TAG[tagId] ?? []);
   }
 
   processProblemsQtyAchievements(): void {
     const total = this.matchState!.totalProblems;
     const ids: number[] = [];
-    const size = SIZE_ACHIEVEMENTS[total];
+    const size = MATCH_FINISHED.BY_SIZE[total];
     if (size) {
       ids.push(size.finished);
       if (this.userAnsweredAllRight) ids.push(size.perfect);
     }
-    if (total > GameSizes.QUICK.problemsQty) ids.push(LONGER_MATCH_ID);
+    if (total > GameSizes.QUICK.problemsQty) ids.push(MATCH_FINISHED.LONGER);
     this._achievementService.achiev(ids);
   }
 
   processRematchAchievement(): void {
-    if (this._gameService.isRematch) this._achievementService.achiev(REMATCH_IDS);
+    if (this._gameService.isRematch) this._achievementService.achiev(REMATCH_FINISHED);
   }
 
   processEndGameFeedback(): void {

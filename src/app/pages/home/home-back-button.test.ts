@@ -51,7 +51,7 @@ describe('HomePage and the phone back button', () => {
   });
 
   afterEach(async () => {
-    // the kit's closing animation must end while the sheet is still there
+    // Bootstrap's closing animation must end while the sheet is still there
     await vi.waitFor(() => expect(['showing', 'hiding'].some((c) => sheet().classList.contains(c))).toBe(false));
     document.querySelectorAll('.offcanvas-backdrop').forEach((e) => e.remove());
     document.body.removeAttribute('style');

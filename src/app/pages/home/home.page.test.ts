@@ -8,14 +8,8 @@ import { AppInfoService } from '../../services/app-info.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { HomePage, SETTINGS_MENU_BACK_PRIORITY } from './home.page';
-
-// jsdom has no CSS.escape, which every WebView the app runs in provides; the size sheet needs it.
-beforeAll(() => {
-  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
-  g.CSS ??= {};
-  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
-});
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -35,11 +29,12 @@ describe('HomePage', () => {
     otherMoves = [];
     startNewGame = vi.fn();
     getInfo = vi.fn(async () => ({ version: '2.0.0' }));
-    const other = (kind: string) => async (path?: string) => void otherMoves.push(`${kind} ${path ?? ''}`);
+    const navigator = new FakeNavigator();
+    navigator.onMove = ([kind, path]) => (kind === 'push' ? pushes.push(path) : otherMoves.push(`${kind} ${path ?? ''}`));
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: Navigator, useValue: { push: async (path: string) => pushes.push(path) > 0, pop: other('pop'), replace: other('replace'), setRoot: other('setRoot') } },
+        { provide: Navigator, useValue: navigator },
         { provide: GameService, useValue: { startNewGame } },
         { provide: AppInfoService, useValue: { getInfo } },
         { provide: DataService, useValue: data },

@@ -12,7 +12,7 @@ import { AppInfo, AppInfoService } from '../../services/app-info.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { dropdownKitLoaded, loadDropdownKit } from '../../services/widget-kit';
+import { isDropdownScriptLoaded, loadDropdownScript } from '../../components/bootstrap-scripts';
 
 export interface MenuEntry {
   icon?: string;
@@ -58,9 +58,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.leaveAppOnBack(processNextHandler),
   );
 
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   readonly gameOptionsMenuId = 'gameOptionsMenuId';
   readonly settingsButtons = this.getSettingsButtons();
   readonly actionButtons = this.getActionButtons();
@@ -79,12 +77,12 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** The kit keeps every menu it opened; letting go of it lets this screen go too. */
+  /** Bootstrap keeps every menu it opened; letting go of it lets this screen go too. */
   ngOnDestroy(): void {
     this._backButtonRegistration.unsubscribe();
     this._backButtonSubscription?.unsubscribe();
     const toggle = this.settingsToggle()?.nativeElement;
-    if (toggle && dropdownKitLoaded()) void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
+    if (toggle && isDropdownScriptLoaded()) void loadDropdownScript().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
 
   getSettingsButtons(): MenuEntry[] {
@@ -106,20 +104,20 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   /**
-   * The settings menu is the kit's drop-down, whose script comes with the first tap on the gear;
+   * The settings menu is Bootstrap's dropdown, whose script comes with the first tap on the gear;
    * that tap is passed on once the script is in, later taps are the script's own.
    */
   async toggleSettings(button: HTMLElement): Promise<void> {
-    if (dropdownKitLoaded()) return;
-    const { default: Dropdown } = await loadDropdownKit();
+    if (isDropdownScriptLoaded()) return;
+    const { default: Dropdown } = await loadDropdownScript();
     Dropdown.getOrCreateInstance(button).toggle();
   }
 
   /** Closes the settings menu when it is open; tells whether it was. */
   closeSettingsMenu(): boolean {
     const toggle = this.settingsToggle()?.nativeElement;
-    if (!toggle?.classList.contains('show') || !dropdownKitLoaded()) return false;
-    void loadDropdownKit().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.hide());
+    if (!toggle?.classList.contains('show') || !isDropdownScriptLoaded()) return false;
+    void loadDropdownScript().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.hide());
     return true;
   }
 

@@ -6,18 +6,20 @@ import { UserTag, UserTagProblem } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { ListProblemsPage } from './list-problems.page';
 
 describe('ListProblemsPage', () => {
   let fixture: ComponentFixture<ListProblemsPage>;
   let data: DataService;
   let game: GameService;
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['push'];
 
   beforeEach(() => {
-    push = vi.fn(() => Promise.resolve(true));
+    const navigator = new FakeNavigator();
+    push = navigator.push;
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideHttpClient(), { provide: Navigator, useValue: { push, pop: vi.fn(), setRoot: vi.fn() } }],
+      providers: [provideIonicAngular({ animated: false }), provideHttpClient(), { provide: Navigator, useValue: navigator }],
     });
     data = TestBed.inject(DataService);
     game = TestBed.inject(GameService);

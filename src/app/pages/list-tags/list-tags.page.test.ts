@@ -5,17 +5,19 @@ import { makeAchievements, makeProblems, makeTags } from '../../../testing/catal
 import { UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator } from '../../../testing/fake-navigator';
 import { ListTagsPage } from './list-tags.page';
 
 describe('ListTagsPage', () => {
   let fixture: ComponentFixture<ListTagsPage>;
   let data: DataService;
-  let push: ReturnType<typeof vi.fn>;
+  let push: FakeNavigator['push'];
 
   beforeEach(() => {
-    push = vi.fn(() => Promise.resolve(true));
+    const navigator = new FakeNavigator();
+    push = navigator.push;
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideHttpClient(), { provide: Navigator, useValue: { push, pop: vi.fn() } }],
+      providers: [provideIonicAngular({ animated: false }), provideHttpClient(), { provide: Navigator, useValue: navigator }],
     });
     data = TestBed.inject(DataService);
     data.defaultTags = makeTags();

@@ -54,9 +54,7 @@ import { Navigator } from '../../services/navigator.service';
 export class ListTagsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
-  get appRoutesNames(): typeof AppRoutesNames {
-    return AppRoutesNames;
-  }
+  readonly appRoutesNames = AppRoutesNames;
   userData?: UserData;
   defaultTags: Tag[] = [];
 

@@ -10,15 +10,9 @@ import { AlertService } from '../../services/alert.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { FakeNavigator, type Move } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
 import { ProblemPage } from './problem.page';
-
-// jsdom has no CSS.escape, which every WebView the app runs in provides; the options sheet needs it.
-beforeAll(() => {
-  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
-  g.CSS ??= {};
-  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
-});
 
 const REREADING = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
 
@@ -28,19 +22,16 @@ describe('ProblemPage', () => {
   let data: { userData?: UserData; currentComment?: string; currentLibraryData?: LibraryData; defaultProblems?: Problem[] };
   let achieved: number[][];
   let saves: number;
-  let moves: string[][];
+  let moves: Move[];
   let alerts: FakeAlertService;
 
   beforeEach(() => {
     achieved = [];
     saves = 0;
-    moves = [];
+    const navigator = new FakeNavigator();
+    moves = navigator.moves;
     alerts = new FakeAlertService();
     data = {};
-    const record = (kind: string) => async (path?: string) => {
-      moves.push(path === undefined ? [kind] : [kind, path]);
-      return true;
-    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -48,7 +39,7 @@ describe('ProblemPage', () => {
         { provide: AchievementService, useValue: { achiev: (ids: number[]) => achieved.push([...ids]) } },
         { provide: PersistencyService, useValue: { saveProgress: async () => void saves++ } },
         { provide: AlertService, useValue: alerts },
-        { provide: Navigator, useValue: { push: record('push'), pop: record('pop'), replace: record('replace'), setRoot: record('setRoot') } },
+        { provide: Navigator, useValue: navigator },
       ],
     });
     game = TestBed.inject(GameService);

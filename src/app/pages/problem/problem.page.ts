@@ -5,7 +5,7 @@ import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.compone
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { QuestionAlternativesComponent } from '../../components/question-alternatives/question-alternatives.component';
 import { QuestionCardComponent } from '../../components/question-card/question-card.component';
-import { GameSizes } from '../../constants/game-sizes';
+import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { Alternative, Problem } from '../../models/content';
 import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
@@ -16,15 +16,7 @@ import { PersistencyService } from '../../services/persistency.service';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
-export const SECOND_THOUGHTS_ID = 4;
-/** The re-reading medals, fed by the first library view of a newly collected problem. */
-export const REREADING_IDS = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
-const COMMENT_IDS_BY_SIZE: Record<number, number> = {
-  [GameSizes.QUICK.problemsQty]: 5,
-  [GameSizes.EASY.problemsQty]: 6,
-  [GameSizes.MEDIUM.problemsQty]: 7,
-  [GameSizes.HARD.problemsQty]: 8,
-};
+const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
 import { TapDirective } from '../../components/tap/tap.directive';
@@ -119,7 +111,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     this.currentAnswer = alternative.id;
     this.isProblemAnswered = true;
     this.checkedAnswerCounter += 1;
-    if (this.checkedAnswerCounter >= 3) this._achievementService.achiev([SECOND_THOUGHTS_ID]);
+    if (this.checkedAnswerCounter >= 3) this._achievementService.achiev(SECOND_THOUGHTS);
   }
 
   confirmAnswer(): void {
@@ -174,8 +166,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   processSeeCommentAchievement(): void {
-    const id = this.isGameOn ? COMMENT_IDS_BY_SIZE[this.gameProblems?.length ?? 0] : undefined;
-    this._achievementService.achiev(id ? [id] : []);
+    const ids = this.isGameOn ? COMMENT_READ[this.gameProblems?.length ?? 0] : undefined;
+    this._achievementService.achiev(ids ?? []);
     this.isSeenComment = true;
   }
 
@@ -223,7 +215,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (!tag || !entry?.isNew) return;
     entry.isNew = false;
     if (typeof tag.hasNew === 'number') tag.hasNew -= 1;
-    this._achievementService.achiev(REREADING_IDS);
+    this._achievementService.achiev(NEW_LIBRARY_PROBLEM_VIEWED);
     void this._persistencyService.saveProgress();
   }
 }

@@ -1,0 +1,178 @@
+// Takes the README's pictures of the main screens from the production build, at phone size.
+// Usage: npm run build && npm run screenshots   (SCREENSHOTS_PORT picks the port, default 4452)
+import { chromium } from '@playwright/test';
+import gifenc from 'gifenc';
+import { execSync } from 'node:child_process';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32, deflateSync, inflateSync } from 'node:zlib';
+import { startServer } from './serve.mjs';
+
+const PORT = Number(process.env.SCREENSHOTS_PORT ?? 4452);
+const OUT = 'docs/screenshots';
+// A palette of this many colours keeps each picture at a few tens of kB with crisp text.
+const COLOURS = 256;
+const { applyPalette, quantize } = gifenc;
+
+const chromePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const squash = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** Resolves once no page transition or finite animation runs, on two frames in a row. */
+async function settled(page) {
+  for (;;) {
+    const calm = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const calm = () =>
+            !document.querySelector('.ion-page-invisible') &&
+            document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+          if (!calm()) return resolve(false);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(calm())));
+        }),
+    );
+    if (calm) return;
+  }
+}
+
+/** Chromium's screenshots: 8-bit RGB or RGBA, not interlaced. */
+function decodePng(png) {
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat = [];
+  for (let pos = 8; pos < png.length;) {
+    const length = png.readUInt32BE(pos);
+    const type = png.toString('ascii', pos + 4, pos + 8);
+    const data = png.subarray(pos + 8, pos + 8 + length);
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      channels = { 2: 3, 6: 4 }[data[9]] ?? 0;
+      if (data[8] !== 8 || data[12] !== 0 || !channels) throw new Error('unexpected PNG layout');
+    } else if (type === 'IDAT') idat.push(data);
+    pos += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const rgba = new Uint8Array(width * height * 4);
+  let previous = new Uint8Array(stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)];
+    const line = raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1));
+    const row = new Uint8Array(stride);
+    for (let x = 0; x < stride; x++) {
+      const a = x >= channels ? row[x - channels] : 0;
+      const b = previous[x];
+      const c = x >= channels ? previous[x - channels] : 0;
+      let predictor = 0;
+      if (filter === 1) predictor = a;
+      else if (filter === 2) predictor = b;
+      else if (filter === 3) predictor = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const [pa, pb, pc] = [Math.abs(p - a), Math.abs(p - b), Math.abs(p - c)];
+        predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      row[x] = (line[x] + predictor) & 255;
+    }
+    for (let x = 0; x < width; x++) {
+      const target = (y * width + x) * 4;
+      rgba.set(row.subarray(x * channels, x * channels + 3), target);
+      rgba[target + 3] = channels === 4 ? row[x * 4 + 3] : 255;
+    }
+    previous = row;
+  }
+  return { width, height, rgba };
+}
+
+function chunk(type, data) {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function encodePalettePng({ width, height, rgba }) {
+  const palette = quantize(rgba, COLOURS);
+  const index = applyPalette(rgba, palette);
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y++) raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 3, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('PLTE', Buffer.from(palette.flat())),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function shoot(page, name) {
+  await settled(page);
+  const path = join(OUT, `${name}.png`);
+  writeFileSync(path, encodePalettePng(decodePng(await page.screenshot({ type: 'png' }))));
+  console.log(`${path}  ${Math.round(statSync(path).size / 1024)} kB`);
+}
+
+/** Taps the right alternative of the problem on screen, found in the catalogue by its texts. */
+async function answerRight(page, problems) {
+  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
+  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
+  const problem = problems.find(
+    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
+  );
+  if (!problem) throw new Error(`problem on screen not in the catalogue: ${question}`);
+  const index = problem.alternatives.findIndex((a) => a.id === problem.answer);
+  await page.locator('app-question-alternatives .alternative').nth(index).click();
+}
+
+mkdirSync(OUT, { recursive: true });
+const server = await startServer('www', PORT);
+const browser = await chromium.launch({
+  executablePath: chromePath,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+});
+try {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const base = `http://127.0.0.1:${PORT}`;
+  const { problems } = await (await page.request.get(`${base}/assets/data/problems.json`)).json();
+  await page.goto(base);
+  await page.getByRole('button', { name: 'JOGAR' }).waitFor();
+  await shoot(page, 'home');
+
+  await page.getByRole('button', { name: 'JOGAR' }).click();
+  await page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true }).click();
+  await page.locator('app-problem').waitFor();
+  await answerRight(page, problems);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  await shoot(page, 'problem');
+  for (let shown = 1; shown < 10; shown++) {
+    await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
+    await page.locator('app-problem .progress-text').getByText(`${shown}/10`).waitFor();
+    await answerRight(page, problems);
+    await page.getByRole('button', { name: 'Checar' }).click();
+  }
+  await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
+  await page.locator('app-end-game .score').waitFor();
+  await shoot(page, 'end-game');
+  // the medal toasts leave by themselves; the other screens are shown without them
+  await page.waitForFunction(() => !document.querySelector('.achievement-toast'), undefined, { timeout: 15_000 });
+
+  await page.getByRole('button', { name: 'VOLTAR' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.locator('app-list-tags .tag-card').first().waitFor();
+  await shoot(page, 'library');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'CONQUISTAS' }).click();
+  await page.locator('app-achievement-card').first().waitFor();
+  await shoot(page, 'achievements');
+} finally {
+  await browser.close();
+  server.close();
+}

@@ -7,7 +7,7 @@ import gifenc from 'gifenc';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { deflateSync } from 'node:zlib';
+import { encodePng } from './png.mjs';
 
 // gifenc ships CommonJS only, so its names come off the default export
 const { GIFEncoder, quantize, applyPalette } = gifenc;
@@ -184,25 +184,6 @@ function rasterise(svg, width) {
   return { data: new Uint8Array(img.pixels), width: img.width, height: img.height };
 }
 
-const CRC = new Uint32Array(256).map((_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, body) {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
 // Flat art survives a 256-colour palette, and indexed PNGs are a fraction of RGBA ones.
 // The quantiser alone works on 4-bit channels and shifts large flat areas (white turns
 // lavender), so the colours that fill many pixels are kept exact and only the
@@ -260,20 +241,9 @@ function png8({ data, width, height }) {
     raw[y * (width + 1)] = 0;
     raw.set(index.subarray(y * width, (y + 1) * width), y * (width + 1) + 1);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 3, 0, 0, 0], 8);
   const plte = Buffer.from(palette.flatMap(([r, g, b]) => [r, g, b]));
   const trns = Buffer.from(palette.map((p) => p[3] ?? 255));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('PLTE', plte),
-    chunk('tRNS', trns),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, colourType: 3, raw, palette: plte, transparency: trns });
 }
 
 // GIF alpha is 1-bit: edges are blended onto white (the app's screens) before the cut,
@@ -363,16 +333,7 @@ function png24({ data, width, height }, background) {
       raw[o + 2] = Math.round(data[i + 2] * a + bb * (1 - a));
     }
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng({ width, height, colourType: 2, raw });
 }
 
 const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };

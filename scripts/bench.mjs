@@ -9,7 +9,7 @@
 // `animated` class, which starts with the screen's first paint) do not hold a screen back. Screens are
 // timed from the tap's event time; start-up from the start of navigation.
 //
-// Usage: npm run bench [-- --runs 5] [--startup-runs 11] [--only startup|screens]
+// Usage: npm run bench [-- --runs 5] [--startup-runs 11] [--only startup|screens] [--www other-build-folder]
 // Ports: BENCH_PORT (default 4310) serves the app, the next port the blank app, the one after the floor.
 import { chromium } from '@playwright/test';
 import { execFileSync, execSync } from 'node:child_process';
@@ -22,6 +22,10 @@ const argument = (name) => (process.argv.includes(name) ? process.argv[process.a
 const RUNS = Number(argument('--runs')) || 5;
 const STARTUP_RUNS = Number(argument('--startup-runs')) || 11;
 const ONLY = argument('--only');
+// another build of the app to measure in place of www/ (for comparing two builds)
+const APP_FOLDER = argument('--www') ?? 'www';
+// a second build of the app, measured at start-up beside the first in the same interleaved runs
+const COMPARE_FOLDER = argument('--compare');
 const PORT = Number(process.env.BENCH_PORT) || 4310;
 const APP = `http://127.0.0.1:${PORT}`;
 const BLANK = `http://127.0.0.1:${PORT + 1}`;
@@ -33,16 +37,28 @@ const BLANK_SOURCE = 'bench/blank';
 const CACHE = 'bench/.cache';
 const started = Date.now();
 
-if (!existsSync('www/index.html')) {
+if (!existsSync(join(APP_FOLDER, 'index.html'))) {
   console.error('No production build in www/: run `npm run build` first.');
   process.exit(1);
 }
 
+/** The variables that the project's own `build` script sets before `ng build` (as `NAME=value ng build`). */
+function buildEnvironment() {
+  const script = JSON.parse(readFileSync('package.json', 'utf8')).scripts.build ?? '';
+  return Object.fromEntries([...script.matchAll(/(?:^|\s)([A-Z_][A-Z0-9_]*)=(\S*)(?=\s)/g)].map(([, name, value]) => [name, value]));
+}
+
+/** The project's own polyfill sources, which the blank app is built with as well. */
+function polyfillFiles() {
+  const polyfills = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build.options.polyfills ?? [];
+  return polyfills.filter((entry) => existsSync(entry));
+}
+
 /** Everything the blank app's build reads from this project: a change in any of them builds it anew. */
 function blankInputs() {
-  const files = ['angular.json', 'package-lock.json', 'tsconfig.json', 'src/index.html', 'src/global.scss', 'ngsw-config.json'];
+  const files = ['angular.json', 'package-lock.json', 'tsconfig.json', 'src/index.html', 'src/global.scss', 'ngsw-config.json', ...polyfillFiles()];
   for (const name of readdirSync(BLANK_SOURCE)) files.push(join(BLANK_SOURCE, name));
-  const hash = createHash('sha256');
+  const hash = createHash('sha256').update(JSON.stringify(buildEnvironment()));
   for (const file of files) hash.update(file).update(readFileSync(file));
   return hash.digest('hex').slice(0, 16);
 }
@@ -59,7 +75,10 @@ function blankBuild() {
   if (existsSync(CACHE)) for (const old of readdirSync(CACHE)) if (old.startsWith('blank-')) rmSync(join(CACHE, old), { recursive: true, force: true });
   console.log('blank app: building with the project\'s Angular CLI ...');
   const options = ['--browser', `${BLANK_SOURCE}/main.ts`, '--ts-config', `${BLANK_SOURCE}/tsconfig.json`, '--output-path', folder];
-  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'app', '--configuration', 'production', ...options], { stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'app', '--configuration', 'production', ...options], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...buildEnvironment() },
+  });
   return browser;
 }
 
@@ -68,9 +87,10 @@ const problems = JSON.parse(readFileSync('www/assets/data/problems.json', 'utf8'
 const achievementRows = JSON.parse(readFileSync('www/assets/data/achievements.json', 'utf8')).achievements;
 const blankFolder = blankBuild();
 const servers = await Promise.all([
-  startServer('www', PORT, '127.0.0.1'),
+  startServer(APP_FOLDER, PORT, '127.0.0.1'),
   startServer(blankFolder, PORT + 1, '127.0.0.1'),
   startServer(blankFolder, PORT + 2, '127.0.0.1', { '/': FLOOR_PAGE }),
+  ...(COMPARE_FOLDER ? [startServer(COMPARE_FOLDER, PORT + 3, '127.0.0.1')] : []),
 ]);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
@@ -274,14 +294,19 @@ async function visit(page, url, target) {
 
 /** Start-up of one peer or the app, cold and then again in the same browser profile (files cached). */
 async function startUp(kind, measure) {
-  const url = { floor: FLOOR, blank: BLANK, app: APP, collected: APP }[kind];
-  const target = { floor: 'floor', blank: 'blank', app: 'home', collected: 'home' }[kind];
+  const url = { floor: FLOOR, blank: BLANK, app: APP, collected: APP, compare: `http://127.0.0.1:${PORT + 3}` }[kind];
+  const target = { floor: 'floor', blank: 'blank', app: 'home', collected: 'home', compare: 'home' }[kind];
   const { page, context, cdp } = await newPage(target);
   try {
     const cold = await visit(page, url + '/', target);
     let ready;
-    if (kind === 'app' || kind === 'collected') ready = await contentReady(page);
-    if (measure && kind !== 'collected') {
+    if (kind === 'app' || kind === 'collected' || kind === 'compare') ready = await contentReady(page);
+    if (measure && kind === 'compare') {
+      record('cold start', `${COMPARE_FOLDER}`, cold.shown);
+      record('cold start', `${COMPARE_FOLDER}: content ready`, ready);
+      record('cold start', `${COMPARE_FOLDER}: longest task before home`, cold.longest);
+    }
+    if (measure && kind !== 'collected' && kind !== 'compare') {
       record('cold start', kind, cold.shown);
       if (kind === 'app') {
         record('cold start', 'app: content ready', ready);
@@ -302,8 +327,9 @@ async function startUp(kind, measure) {
     }
     if (kind === 'collected') await seed(page, seededRecord(1400, [1, 2, 3, 4, 5, 6]));
     const repeat = await visit(page, url + '/', target);
-    if (kind === 'app' || kind === 'collected') await contentReady(page);
-    if (measure) {
+    if (kind === 'app' || kind === 'collected' || kind === 'compare') await contentReady(page);
+    if (measure && kind === 'compare') record('repeat visit', `${COMPARE_FOLDER}`, repeat.shown);
+    else if (measure) {
       record('repeat visit', kind === 'collected' ? 'app, 1,400 problems collected' : kind, repeat.shown);
       if (kind === 'collected') record('repeat visit', 'app, 1,400 collected: content ready', await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime));
       if (kind === 'app') record('repeat visit', 'app: content ready', await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime));
@@ -516,7 +542,7 @@ function print() {
 
 try {
   console.log(`Pimbra benchmark: Chromium ${browser.version()}, 390x844, CPU throttled ${THROTTLE}x, cold profiles, 1 warm-up + ${STARTUP_RUNS} start-up runs, ${RUNS} screen runs`);
-  const order = ['floor', 'blank', 'app', 'collected'];
+  const order = ['floor', 'blank', 'app', 'collected', ...(COMPARE_FOLDER ? ['compare'] : [])];
   if (ONLY !== 'screens') {
     for (const kind of order) await startUp(kind, false);
     for (let i = 0; i < STARTUP_RUNS; i++) {

@@ -1,18 +1,23 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// The framework's own entry points rather than its index, which would bring every widget that any
+// screen uses into the first download.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AfterStartUpPreloading } from './after-start-up';
 import { routes } from './app.routes';
+import { contentAfterFirstScreen } from './first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideHttpClient(withFetch()),
-    provideRouter(routes),
+    provideHttpClient(withFetch(), withInterceptors([contentAfterFirstScreen])),
+    provideRouter(routes, withPreloading(AfterStartUpPreloading)),
     // Offline after the first visit; only the production build in a browser has the worker (the
     // native app ships its files, and a cached copy would outlive a store update by one start).
     provideServiceWorker('ngsw-worker.js', {

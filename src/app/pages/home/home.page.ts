@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
 import { GameSizes } from '../../constants/game-sizes';

@@ -1,8 +1,6 @@
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 // The framework's own entry points rather than its index, which would bring every widget that any
 // screen uses into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -18,11 +16,5 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular(),
     provideHttpClient(withFetch(), withInterceptors([contentAfterFirstScreen])),
     provideRouter(routes, withPreloading(AfterStartUpPreloading)),
-    // Offline after the first visit; only the production build in a browser has the worker (the
-    // native app ships its files, and a cached copy would outlive a store update by one start).
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
   ],
 };

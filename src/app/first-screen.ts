@@ -6,9 +6,6 @@ import { AppRoutesNames } from './app-routes-names';
 /** Frames to wait at most for the first screen (about half a second), should it never show. */
 const MAX_FRAMES = 30;
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-/** A task queued from a frame's callback runs once that frame has been painted. */
-const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 /** The outlet holds a screen that has finished its entrance. */
 const screenShown = () => !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
@@ -26,9 +23,16 @@ export class FirstScreen {
     afterNextRender(() => void this.whenShown().then(resolve), { injector: this._injector });
   });
 
-  private async whenShown(): Promise<void> {
-    for (let frame = 0; frame < MAX_FRAMES && !screenShown(); frame++) await nextFrame();
-    await afterPaint();
+  /** Checks at each frame; a task queued from the frame that draws the screen runs once it is painted. */
+  private whenShown(): Promise<void> {
+    return new Promise((resolve) => {
+      let frames = 0;
+      const check = () => {
+        if (screenShown() || ++frames >= MAX_FRAMES) setTimeout(resolve);
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
   }
 }
 

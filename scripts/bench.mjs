@@ -494,6 +494,33 @@ async function library(measure) {
   }
 }
 
+/**
+ * How much of the JavaScript fetched before the first screen ran before it showed (the rest is code
+ * the first screen does not need), from the browser's own coverage of one cold visit.
+ */
+async function startUpCoverage(url, target) {
+  const { page, context } = await newPage(target);
+  try {
+    await page.coverage.startJSCoverage({ resetOnNavigation: false, reportAnonymousScripts: false });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await settle(page);
+    const entries = await page.coverage.stopJSCoverage();
+    let total = 0;
+    let ran = 0;
+    for (const { url: script, source, functions } of entries) {
+      if (!source || !script.startsWith(url)) continue;
+      // the innermost range that covers a byte says whether it ran: walk the ranges in order
+      const counts = new Uint8Array(source.length).fill(1);
+      for (const fn of functions) for (const range of fn.ranges) counts.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+      total += source.length;
+      ran += counts.reduce((sum, c) => sum + c, 0);
+    }
+    return { total, ran };
+  } finally {
+    await context.close();
+  }
+}
+
 function print() {
   const sections = [...new Set([...results.values()].map((r) => r.section))];
   const coldFloor = figure('cold start', 'floor');
@@ -549,6 +576,12 @@ try {
       // interleaved, and the order turns each run, so that a busy moment of the machine is shared out
       for (let k = 0; k < order.length; k++) await startUp(order[(i + k) % order.length], true);
       process.stdout.write(`start-up run ${i + 1}/${STARTUP_RUNS} done\n`);
+    }
+  }
+  if (ONLY !== 'screens') {
+    for (const [kind, url, target] of [['app', APP, 'home'], ['blank', BLANK, 'blank']]) {
+      const { total, ran } = await startUpCoverage(url, target);
+      record('JavaScript that ran before the first screen (one cold visit)', `${kind}: share of its bytes`, (100 * ran) / total, '%');
     }
   }
   if (ONLY !== 'startup') {

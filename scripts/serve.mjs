@@ -53,9 +53,16 @@ export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pag
       path = join(root, 'index.html');
     }
     const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    // a validator, as any web server sends, so that a repeat visit revalidates what it cached
+    const { size, mtimeMs } = statSync(path);
+    const etag = `W/"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`;
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, { ETag: etag, 'Cache-Control': 'no-cache' }).end();
+      return;
+    }
     // compressed as any web server would send it; pictures and fonts are compressed already
     const gzip = /text|json|javascript|manifest|svg/.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
+    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
     const body = createReadStream(path).on('error', () => response.destroy());
     (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });

@@ -1,5 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { AchievementAlertComponent } from './components/achievement-alert/achievement-alert.component';
 import { AchievementTriggers } from './constants/achievement-triggers';
 import { ErrorCodes } from './constants/error-codes';
@@ -49,6 +51,7 @@ export class AppComponent implements OnInit {
     });
   }
 
+  /** The three requests leave once the first screen has been painted (`contentAfterFirstScreen`). */
   async loadAppContent(): Promise<void> {
     let content: [Tag[], Problem[], Achievement[]];
     try {

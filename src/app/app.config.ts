@@ -1,23 +1,20 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideZoneChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
+// The framework's own entry points rather than its index, which would bring every widget that any
+// screen uses into the first download.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { AfterStartUpPreloading } from './after-start-up';
 import { routerOptions, routes } from './app.routes';
+import { contentAfterFirstScreen } from './first-screen';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular(),
-    provideHttpClient(withFetch()),
-    provideRouter(routes, withRouterConfig(routerOptions)),
-    // Offline after the first visit; only the production build in a browser has the worker (the
-    // native app ships its files, and a cached copy would outlive a store update by one start).
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:10000',
-    }),
+    provideHttpClient(withFetch(), withInterceptors([contentAfterFirstScreen])),
+    provideRouter(routes, withRouterConfig(routerOptions), withPreloading(AfterStartUpPreloading)),
   ],
 };

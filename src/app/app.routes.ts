@@ -1,11 +1,13 @@
 import { RouterConfigOptions, Routes } from '@angular/router';
 import { AppRoutesNames } from './app-routes-names';
+import { HomePage } from './pages/home/home.page';
 import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, runningMatch } from './route-guards';
 
 const { HOME, ABOUT, TUTORIAL, CHANGE_LOG, ACHIEVEMENTS, LIST_TAGS, LIST_PROBLEMS, END_GAME, PROBLEM, COMMENT } = AppRoutesNames;
 
 export const routes: Routes = [
-  { path: HOME.url, loadComponent: () => import('./pages/home/home.page').then((m) => m.HomePage) },
+  // the first screen comes with the app's own code rather than in a second download after it
+  { path: HOME.url, component: HomePage },
   { path: ABOUT.url, loadComponent: () => import('./pages/about/about.page').then((m) => m.AboutPage) },
   { path: TUTORIAL.url, loadComponent: () => import('./pages/tutorial/tutorial.page').then((m) => m.TutorialPage) },
   { path: CHANGE_LOG.url, loadComponent: () => import('./pages/change-log/change-log.page').then((m) => m.ChangeLogPage) },

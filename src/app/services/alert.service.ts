@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { AlertButton, AlertOptions } from '../models/alert';
 
 const COMMON_CLASS = 'custom-alert';
@@ -9,7 +9,8 @@ const DEFAULT_BUTTON_ROLE = 'confirm';
 /** Opens every dialog of the app, and turns error codes into the uniform error report. */
 @Injectable({ providedIn: 'root' })
 export class AlertService {
-  private readonly _alertController = inject(AlertController);
+  private readonly _injector = inject(EnvironmentInjector);
+  private _alertController?: Promise<AlertController>;
   private _currentAlert?: HTMLIonAlertElement;
   private _openAlerts = 0;
 
@@ -18,11 +19,24 @@ export class AlertService {
     return this._openAlerts > 0;
   }
 
+  /**
+   * The dialog widget is a large part of the framework that a start without errors never draws, so
+   * it is fetched with the first dialog, or when the app is idle after start-up (`prefetch`).
+   */
+  private alertController(): Promise<AlertController> {
+    return (this._alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) => this._injector.get(AlertController)));
+  }
+
+  prefetch(): void {
+    void this.alertController();
+  }
+
   async present(options: AlertOptions, buttonText?: string): Promise<void> {
     const defaultButton: AlertButton = { text: buttonText || DEFAULT_BUTTON_TEXT, role: DEFAULT_BUTTON_ROLE };
     options.cssClass = options.cssClass ? `${options.cssClass} ${COMMON_CLASS}` : COMMON_CLASS;
     if (!options.buttons) options.buttons = [defaultButton];
-    const alert = await this._alertController.create({ ...options, buttons: options.buttons });
+    const controller = await this.alertController();
+    const alert = await controller.create({ ...options, buttons: options.buttons });
     this._currentAlert = alert;
     this._openAlerts += 1;
     void alert.onDidDismiss().then(() => (this._openAlerts -= 1));

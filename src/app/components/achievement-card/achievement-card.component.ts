@@ -2,10 +2,11 @@ import { Component, input, output } from '@angular/core';
 import { Achievement } from '../../models/content';
 import { UserAchievement } from '../../models/user-data';
 import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
+import { RichTextDirective } from '../rich-text/rich-text.directive';
 
 @Component({
   selector: 'app-achievement-card',
-  imports: [ProgressBarComponent],
+  imports: [ProgressBarComponent, RichTextDirective],
   template: `
     @let entry = achievement();
     @let row = defaultAchievement();
@@ -24,10 +25,10 @@ import { ProgressBarComponent } from '../progress-bar/progress-bar.component';
         </button>
         <div class="flex-grow-1 texts">
           @if (entry?.isUnlocked) {
-            <div class="fw-semibold name" [innerHTML]="row.name"></div>
-            <div class="small text-body-secondary flavor" [innerHTML]="row.flavor"></div>
+            <div class="fw-semibold name" [appRichText]="row.name"></div>
+            <div class="small text-body-secondary flavor" [appRichText]="row.flavor"></div>
           } @else {
-            <div class="fst-italic tip" [innerHTML]="row.tip"></div>
+            <div class="fst-italic tip" [appRichText]="row.tip"></div>
             @if (entry && row.counter) {
               <app-progress-bar class="d-block mt-2" [reversed]="true" [current]="entry.counter ?? 0" [max]="row.counter" />
             }

@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { makeAchievements, makeProblems, makeTags } from '../../../testing/catalogue';
@@ -6,7 +7,7 @@ import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
-import { AchievementsPage } from './achievements.page';
+import { AchievementsPage, FIRST_CARDS } from './achievements.page';
 
 describe('AchievementsPage', () => {
   let fixture: ComponentFixture<AchievementsPage>;
@@ -57,6 +58,25 @@ describe('AchievementsPage', () => {
     expect(card(3).textContent).not.toContain('Feito 3');
     expect([bar(3), bar(11), bar(44), bar(1), bar(2)]).toEqual(['0/5', '1/3', '0/1000', undefined, undefined]);
     expect(cards().some((c) => c.querySelector('.new-badge'))).toBe(false);
+  });
+
+  it('draws the first screenful of cards with its first frame and the others in later tasks, then is stable', async () => {
+    fixture = TestBed.createComponent(AchievementsPage);
+    fixture.detectChanges();
+    expect(cards()).toHaveLength(FIRST_CARDS);
+    expect(card(1).querySelector('.tip')!.textContent).toBe('Dica 1');
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    expect(cards()).toHaveLength(65);
+    expect(card(65).querySelector('.tip')!.textContent).toBe('Dica 65');
+  });
+
+  it('stops drawing cards once the screen is gone', async () => {
+    fixture = TestBed.createComponent(AchievementsPage);
+    fixture.detectChanges();
+    fixture.destroy();
+    await TestBed.inject(ApplicationRef).whenStable();
+    expect(cards()).toHaveLength(FIRST_CARDS);
   });
 
   it('pairs cards with entries by position, not by id', async () => {

@@ -1,7 +1,10 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform, provideIonicAngular } from '@ionic/angular';
+import { FakeAlertService } from '../../../testing/fake-alert';
+import { FakeNavigator } from '../../../testing/fake-navigator';
+import { AlertService } from '../../services/alert.service';
 import { AppInfoService } from '../../services/app-info.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
@@ -12,23 +15,16 @@ import type { Mock } from 'vitest';
 @Component({ template: '' })
 class OtherScreen {}
 
-// jsdom has no CSS.escape, which every WebView the app runs in provides; the size sheet needs it.
-beforeAll(() => {
-  const g = globalThis as { CSS?: { escape?: (value: string) => string } };
-  g.CSS ??= {};
-  g.CSS.escape ??= (value: string) => value.replace(/[^\w-]/g, '\\$&');
-});
-
 describe('HomePage and the phone back button', () => {
   let fixture: ComponentFixture<HomePage>;
   let leaveApp: Mock<() => Promise<void>>;
-  let getTop: Mock<() => Promise<object | undefined>>;
+  let alerts: FakeAlertService;
   /** What the press reaches after the app's own handlers: the framework's step back. */
   let frameworkPop: Mock<() => void>;
 
   beforeEach(async () => {
     leaveApp = vi.fn(async () => undefined);
-    getTop = vi.fn(async (): Promise<object | undefined> => undefined);
+    alerts = new FakeAlertService();
     frameworkPop = vi.fn(() => undefined);
     TestBed.configureTestingModule({
       providers: [
@@ -37,10 +33,10 @@ describe('HomePage and the phone back button', () => {
           { path: 'home', component: OtherScreen },
           { path: 'about', component: OtherScreen },
         ]),
-        { provide: Navigator, useValue: { push: vi.fn(), pop: vi.fn(), replace: vi.fn(), setRoot: vi.fn() } },
+        { provide: Navigator, useValue: new FakeNavigator() },
         { provide: GameService, useValue: { startNewGame: vi.fn() } },
         { provide: AppInfoService, useValue: { getInfo: async () => ({ version: '2.0.0' }), leaveApp } },
-        { provide: AlertController, useValue: { getTop } },
+        { provide: AlertService, useValue: alerts },
       ],
     });
     TestBed.inject(Platform).backButton.subscribeWithPriority(0, frameworkPop);
@@ -75,7 +71,7 @@ describe('HomePage and the phone back button', () => {
       },
     ],
     ['the settings menu is open', async () => root().querySelector('.settings-button')!.setAttribute('aria-expanded', 'true')],
-    ['a dialog is open', async () => getTop.mockResolvedValue({})],
+    ['a dialog is open', async () => void (alerts.isShowing = true)],
     ['another screen covers home', async () => void (await TestBed.inject(Router).navigateByUrl('/about'))],
   ])('stays in the app and passes the press on when %s', async (_, arrange) => {
     await arrange();

@@ -1,6 +1,7 @@
 import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
-import { AlertController, IonContent, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { Subscription } from 'rxjs';
 import { AppRoutesNames } from '../../app-routes-names';
 import { BACK_BUTTON_PRIORITY } from '../../components/offcanvas/back-button-handler';
@@ -51,7 +52,6 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _alertService = inject(AlertService);
   private readonly _platform = inject(Platform);
   private readonly _router = inject(Router);
-  private readonly _alertController = inject(AlertController);
   private _backButtonSubscription?: Subscription;
   /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
   private readonly _backButtonRegistration = this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY + 1, (processNextHandler) =>
@@ -152,7 +152,7 @@ export class HomePage implements OnInit, OnDestroy {
   async leaveAppOnBack(processNextHandler: () => void): Promise<void> {
     const isShown = this._router.url.split(/[?#]/)[0] === `/${AppRoutesNames.HOME.url}`;
     const isMenuOpen = this.gameOptionsMenu().isShown || this.settingsToggle()?.nativeElement.getAttribute('aria-expanded') === 'true';
-    if (!isShown || isMenuOpen || (await this._alertController.getTop())) processNextHandler();
+    if (!isShown || isMenuOpen || this._alertService.isShowing) processNextHandler();
     else await this._appInfoService.leaveApp();
   }
 

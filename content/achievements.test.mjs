@@ -94,21 +94,26 @@ function assertNoFaults(faults, what) {
   if (faults.length) assert.fail(`${what} (${faults.length}):\n  ${faults.join('\n  ')}`);
 }
 
-const countText = (n, family) =>
-  family === 're-reading' ? String(n).replace(/\B(?=(\d{3})+$)/g, '.') : String(n);
+const countText = (n, family) => (family === 're-reading' ? String(n).replace(/\B(?=(\d{3})+$)/g, '.') : String(n));
 
 // Whole-number match, so that "10" is not found inside "100" or "1.000".
-const mentions = (text, numeral) =>
-  new RegExp(`(?<![\\d.])${numeral.replace('.', '\\.')}(?!\\.?\\d)`).test(text);
+const mentions = (text, numeral) => new RegExp(`(?<![\\d.])${numeral.replace('.', '\\.')}(?!\\.?\\d)`).test(text);
 
 describe('achievements.json', () => {
   test('the expected table itself holds 65 ids in order, 53 of them counted', () => {
-    assert.deepEqual(CATALOGUE.map(([id]) => id), Array.from({ length: 65 }, (_, i) => i + 1));
+    assert.deepEqual(
+      CATALOGUE.map(([id]) => id),
+      Array.from({ length: 65 }, (_, i) => i + 1),
+    );
     assert.equal(CATALOGUE.filter(([, , c]) => c !== null).length, 53);
   });
 
   test('rows stand in id order with members id, name, tip, flavor[, counter]', () => {
-    assert.deepEqual(rows.map((r) => r.id), Array.from({ length: 65 }, (_, i) => i + 1), 'ids must be 1..65 in order');
+    assert.deepEqual(
+      rows.map((r) => r.id),
+      Array.from({ length: 65 }, (_, i) => i + 1),
+      'ids must be 1..65 in order',
+    );
     const faults = [];
     for (const r of rows) {
       const keys = Object.keys(r).join(',');
@@ -116,7 +121,8 @@ describe('achievements.json', () => {
       for (const k of ['name', 'tip', 'flavor']) {
         if (typeof r[k] !== 'string' || !r[k].trim()) faults.push(`#${r.id}: ${k} must be a non-empty text`);
       }
-      if ('counter' in r && !(Number.isInteger(r.counter) && r.counter > 0)) faults.push(`#${r.id}: counter ${r.counter} is not a positive integer`);
+      if ('counter' in r && !(Number.isInteger(r.counter) && r.counter > 0))
+        faults.push(`#${r.id}: counter ${r.counter} is not a positive integer`);
     }
     assertNoFaults(faults, 'malformed rows');
   });

@@ -35,7 +35,14 @@ const SOURCE_DIR = path('content/problems');
 const EXCEPTIONS_FILE = path('content/spelling-exceptions.json');
 const BUILD_SCRIPT = path('scripts/build-problems.mjs');
 
-const TAG_NAMES = ['Assim ou assado?', 'Uma letra muda tudo.', 'Subir pra cima? Não!', 'Biblioteca = Muitos livros.', 'Só praticando mesmo.', 'O que significa?'];
+const TAG_NAMES = [
+  'Assim ou assado?',
+  'Uma letra muda tudo.',
+  'Subir pra cima? Não!',
+  'Biblioteca = Muitos livros.',
+  'Só praticando mesmo.',
+  'O que significa?',
+];
 const PROBLEM_KEYS = ['id', 'type', 'question', 'id_tag', 'answer', 'comment', 'alternatives'];
 const PROMPTS = ['Qual é a frase correta?', 'Qual é a palavra correta?'];
 const WORD_PROMPT = 'Qual é a palavra correta?';
@@ -77,7 +84,8 @@ const clip = (s, n = 70) => (s.length > n ? `${s.slice(0, n - 1)}…` : s);
 function label(p, i) {
   const o = origins()?.[i];
   const where = o ? ` [${o.file} #${o.index}]` : '';
-  const text = typeof p?.question === 'string' && !PROMPTS.includes(p.question) ? p.question : String(list(p?.alternatives)[0]?.description ?? '');
+  const text =
+    typeof p?.question === 'string' && !PROMPTS.includes(p.question) ? p.question : String(list(p?.alternatives)[0]?.description ?? '');
   return `#${p?.id ?? `(position ${i})`}${where} ${JSON.stringify(clip(text))}`;
 }
 
@@ -150,7 +158,11 @@ describe('tags.json', () => {
     const tags = readJson(TAGS_FILE).tags;
     const want = TAG_NAMES.map((name, i) => ({ id: i + 1, name, problems: [], totalTagProblems: 0, hasNew: 0 }));
     assert.deepEqual(tags, want);
-    assert.deepEqual(tags.map((t) => Object.keys(t)), want.map((t) => Object.keys(t)), 'members out of order');
+    assert.deepEqual(
+      tags.map((t) => Object.keys(t)),
+      want.map((t) => Object.keys(t)),
+      'members out of order',
+    );
   });
 });
 
@@ -161,8 +173,10 @@ describe('problems.json', () => {
     const have = shipped();
     const at = built.findIndex((p, i) => JSON.stringify(p) !== JSON.stringify(have[i]));
     if (at >= 0 || built.length !== have.length) {
-      assert.fail(`problems.json is out of date (sources give ${built.length} problems, the file ${have.length}` +
-        `${at >= 0 ? `, first difference at id ${at + 1}` : ''}). Run \`npm run content\`.`);
+      assert.fail(
+        `problems.json is out of date (sources give ${built.length} problems, the file ${have.length}` +
+          `${at >= 0 ? `, first difference at id ${at + 1}` : ''}). Run \`npm run content\`.`,
+      );
     }
   });
 
@@ -176,7 +190,8 @@ describe('problems.json', () => {
       if (!Array.isArray(p.alternatives)) out.push('alternatives is not a list');
       list(p.alternatives).forEach((a, j) => {
         if (!a || Object.keys(a).join(', ') !== 'id, description') out.push(`alternative ${j + 1} must have exactly id, description`);
-        else if (typeof a.id !== 'string' || typeof a.description !== 'string') out.push(`alternative ${j + 1} id and description must be texts`);
+        else if (typeof a.id !== 'string' || typeof a.description !== 'string')
+          out.push(`alternative ${j + 1} id and description must be texts`);
       });
       return out;
     });
@@ -184,12 +199,18 @@ describe('problems.json', () => {
   });
 
   test('ids equal position + 1', () => {
-    assertNoFaults(eachProblem((p, i) => p.id !== i + 1 && `id should be ${i + 1}`), 'ids out of sequence');
+    assertNoFaults(
+      eachProblem((p, i) => p.id !== i + 1 && `id should be ${i + 1}`),
+      'ids out of sequence',
+    );
   });
 
   test('id_tag names one of the tags', () => {
     const ids = readJson(TAGS_FILE).tags.map((t) => t.id);
-    assertNoFaults(eachProblem((p) => !ids.includes(p.id_tag) && `id_tag ${JSON.stringify(p.id_tag)} names no tag`), 'unknown tags');
+    assertNoFaults(
+      eachProblem((p) => !ids.includes(p.id_tag) && `id_tag ${JSON.stringify(p.id_tag)} names no tag`),
+      'unknown tags',
+    );
   });
 
   test('alternative ids are A, B, C, D in order, and answer names exactly one of them', () => {
@@ -211,7 +232,8 @@ describe('problems.json', () => {
       const out = [];
       if (p.type === 1) {
         const gaps = String(p.question).match(/_+/g) ?? [];
-        if (gaps.length !== 1 || ![5, 8].includes(gaps[0].length)) out.push(`needs exactly one gap of 5 or 8 underscores, has ${gaps.map((g) => g.length).join('+') || 'none'}`);
+        if (gaps.length !== 1 || ![5, 8].includes(gaps[0].length))
+          out.push(`needs exactly one gap of 5 or 8 underscores, has ${gaps.map((g) => g.length).join('+') || 'none'}`);
         if (alts.length < 2 || alts.length > 4) out.push(`needs 2 to 4 alternatives, has ${alts.length}`);
         for (const a of alts) {
           const n = String(a?.description).trim().split(/\s+/).filter(Boolean).length;
@@ -219,7 +241,8 @@ describe('problems.json', () => {
         }
         if (/^_/.test(String(p.question))) {
           const low = alts.filter((a) => !/^\p{Lu}/u.test(String(a?.description)));
-          if (low.length) out.push(`the gap begins the sentence but ${low.map((a) => JSON.stringify(a.description)).join(', ')} is not capitalised`);
+          if (low.length)
+            out.push(`the gap begins the sentence but ${low.map((a) => JSON.stringify(a.description)).join(', ')} is not capitalised`);
         }
       } else if (p.type === 2) {
         if (!PROMPTS.includes(p.question)) out.push(`prompt ${JSON.stringify(p.question)} is not one of the two fixed prompts`);
@@ -257,7 +280,12 @@ describe('problems.json', () => {
     const norm = (s) => String(s).trim().replace(/\s+/g, ' ').toLowerCase();
     const seen = new Map();
     shipped().forEach((p, i) => {
-      const key = [norm(p.question), ...list(p.alternatives).map((a) => norm(a?.description)).sort()].join('\u0000');
+      const key = [
+        norm(p.question),
+        ...list(p.alternatives)
+          .map((a) => norm(a?.description))
+          .sort(),
+      ].join('\u0000');
       seen.set(key, [...(seen.get(key) ?? []), i]);
     });
     const faults = [...seen.values()].filter((g) => g.length > 1).map((g) => g.map((i) => label(shipped()[i], i)).join('  =  '));
@@ -274,7 +302,10 @@ describe('problems.json', () => {
     }
     const faults = Object.entries(ANSWER_SHARE)
       .filter(([k, [lo, hi]]) => count[k] / problems.length < lo || count[k] / problems.length > hi)
-      .map(([k, [lo, hi]]) => `${k}: ${count[k]} of ${problems.length} (${((100 * count[k]) / problems.length).toFixed(1)} %), allowed ${lo * 100}-${hi * 100} %`);
+      .map(
+        ([k, [lo, hi]]) =>
+          `${k}: ${count[k]} of ${problems.length} (${((100 * count[k]) / problems.length).toFixed(1)} %), allowed ${lo * 100}-${hi * 100} %`,
+      );
     assertNoFaults(faults, 'answer letters out of balance');
   });
 
@@ -286,7 +317,9 @@ describe('problems.json', () => {
       for (const l of LETTERS.slice(0, Number(n))) {
         const share = row[l] / row.total;
         if (share < band[0] || share > band[1]) {
-          faults.push(`${n} alternatives: ${l} right in ${row[l]} of ${row.total} (${(100 * share).toFixed(1)} %), allowed ${band[0] * 100}-${band[1] * 100} % (run scripts/spread-answers.mjs)`);
+          faults.push(
+            `${n} alternatives: ${l} right in ${row[l]} of ${row.total} (${(100 * share).toFixed(1)} %), allowed ${band[0] * 100}-${band[1] * 100} % (run scripts/spread-answers.mjs)`,
+          );
         }
       }
     }
@@ -298,7 +331,9 @@ describe('problems.json', () => {
     for (const [tag, f] of Object.entries(lengthFigures(shipped()))) {
       for (const kind of ['shortest', 'longest']) {
         if (f[kind] / f.total > LENGTH_SHARE) {
-          faults.push(`tag ${tag}: the right alternative is strictly the ${kind} in ${f[kind]} of ${f.total} (${((100 * f[kind]) / f.total).toFixed(1)} %), allowed ${LENGTH_SHARE * 100} %`);
+          faults.push(
+            `tag ${tag}: the right alternative is strictly the ${kind} in ${f[kind]} of ${f.total} (${((100 * f[kind]) / f.total).toFixed(1)} %), allowed ${LENGTH_SHARE * 100} %`,
+          );
         }
       }
     }
@@ -326,7 +361,8 @@ describe('problems.json', () => {
       for (const e of exceptions) {
         const w = e?.word;
         if (typeof w !== 'string' || !/^\p{Lu}[\p{L}'-]*$/u.test(w)) faults.push(`${JSON.stringify(w)} is not a capitalised single name`);
-        if (typeof e?.reason !== 'string' || !e.reason.trim() || /\n/.test(e.reason)) faults.push(`${JSON.stringify(w)} needs a one-line reason`);
+        if (typeof e?.reason !== 'string' || !e.reason.trim() || /\n/.test(e.reason))
+          faults.push(`${JSON.stringify(w)} needs a one-line reason`);
         if (seen.has(w)) faults.push(`${JSON.stringify(w)} is listed twice`);
         seen.add(w);
         if (typeof w === 'string' && spell(w)) faults.push(`${JSON.stringify(w)} is accepted by the dictionary, so it needs no exception`);
@@ -381,14 +417,26 @@ describe('spread-answers.mjs', () => {
 
   test('moves only the right alternative, keeps the others in order and relabels A, B, C, D', () => {
     for (const q of questions) {
-      for (const [answer, texts] of [['A', ['um', 'dois', 'três']], ['C', ['um', 'dois', 'três', 'quatro']], ['D', ['um', 'dois', 'três', 'quatro']]]) {
+      for (const [answer, texts] of [
+        ['A', ['um', 'dois', 'três']],
+        ['C', ['um', 'dois', 'três', 'quatro']],
+        ['D', ['um', 'dois', 'três', 'quatro']],
+      ]) {
         const p = problem(q, answer, ...texts);
         const out = spread(p);
         const right = rightOf(p);
         assert.equal(rightOf(out), right, q);
         assert.equal(out.answer, LETTERS[stableHash(q) % texts.length], q);
-        assert.deepEqual(out.alternatives.map((a) => a.id), LETTERS.slice(0, texts.length), q);
-        assert.deepEqual(out.alternatives.map((a) => a.description).filter((t) => t !== right), texts.filter((t) => t !== right), q);
+        assert.deepEqual(
+          out.alternatives.map((a) => a.id),
+          LETTERS.slice(0, texts.length),
+          q,
+        );
+        assert.deepEqual(
+          out.alternatives.map((a) => a.description).filter((t) => t !== right),
+          texts.filter((t) => t !== right),
+          q,
+        );
         assert.deepEqual(spread(out), out, `second run changes ${q}`);
       }
     }
@@ -435,7 +483,17 @@ describe('spread-answers.mjs', () => {
 describe('build-problems.mjs', () => {
   const dir = mkdtempSync(join(tmpdir(), 'pimbra-build-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
-  const problem = (question) => ({ type: 1, question, id_tag: 1, answer: 'A', comment: 'c', alternatives: [{ id: 'A', description: 'x' }, { id: 'B', description: 'y' }] });
+  const problem = (question) => ({
+    type: 1,
+    question,
+    id_tag: 1,
+    answer: 'A',
+    comment: 'c',
+    alternatives: [
+      { id: 'A', description: 'x' },
+      { id: 'B', description: 'y' },
+    ],
+  });
   const write = (sub, file, data) => writeFileSync(join(dir, sub, file), typeof data === 'string' ? data : JSON.stringify(data));
   const run = (...args) => spawnSync(process.execPath, [BUILD_SCRIPT, ...args], { encoding: 'utf8' });
 
@@ -446,7 +504,20 @@ describe('build-problems.mjs', () => {
   write('good', 'tag1b-01.json', { problems: [problem('b1')] });
   write('good', 'tag1a-02.json', { problems: [problem('a2'), problem('a3')] });
   write('good', 'tag1a-01.json', {
-    problems: [{ alternatives: [{ description: 'x', id: 'A' }, { id: 'B', description: 'y' }], comment: 'c', id: 99, answer: 'A', id_tag: 1, question: 'a1', type: 1 }],
+    problems: [
+      {
+        alternatives: [
+          { description: 'x', id: 'A' },
+          { id: 'B', description: 'y' },
+        ],
+        comment: 'c',
+        id: 99,
+        answer: 'A',
+        id_tag: 1,
+        question: 'a1',
+        type: 1,
+      },
+    ],
   });
   write('good', 'notes.txt', 'not a source');
   write('bad', 'tag1a-01.json', { problems: [problem('a1')] });
@@ -454,7 +525,16 @@ describe('build-problems.mjs', () => {
 
   test('assembles files in name order, renumbers ids and orders members', () => {
     const { problems } = assemble(join(dir, 'good'));
-    assert.deepEqual(problems.map((p) => [p.id, p.question]), [[1, 'a1'], [2, 'a2'], [3, 'a3'], [4, 'b1'], [5, 'c1']]);
+    assert.deepEqual(
+      problems.map((p) => [p.id, p.question]),
+      [
+        [1, 'a1'],
+        [2, 'a2'],
+        [3, 'a3'],
+        [4, 'b1'],
+        [5, 'c1'],
+      ],
+    );
     for (const p of problems) {
       assert.deepEqual(Object.keys(p), PROBLEM_KEYS);
       for (const a of p.alternatives) assert.deepEqual(Object.keys(a), ['id', 'description']);

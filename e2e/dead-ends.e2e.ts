@@ -97,7 +97,9 @@ test.describe('a cold start on any path leads somewhere the learner can act', ()
 });
 
 test.describe('back in a match', () => {
-  test("the browser's back button asks with the quit dialog and keeps the match; forward after leaving shows no empty screen", async ({ page }) => {
+  test("the browser's back button asks with the quit dialog and keeps the match; forward after leaving shows no empty screen", async ({
+    page,
+  }) => {
     const problems = await loadProblems(page);
     await freshStart(page);
     await startMatch(page, '10');
@@ -199,8 +201,12 @@ test.describe('no match before the catalogue', () => {
     expect(record.tags.reduce((n: number, t: { problems: unknown[] }) => n + t.problems.length, 0)).toBe(10);
   });
 
-  test('a content file without its list ends start-up with one dialog 110, writes nothing, and a match shows the failure', async ({ page }) => {
-    await page.route('**/assets/data/achievements.json', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"outras": []}' }));
+  test('a content file without its list ends start-up with one dialog 110, writes nothing, and a match shows the failure', async ({
+    page,
+  }) => {
+    await page.route('**/assets/data/achievements.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{"outras": []}' }),
+    );
     await page.goto('/');
     const dialog = page.locator('ion-alert');
     await expect(dialog).toHaveCount(1);
@@ -315,7 +321,10 @@ test.describe('toasts leave the screen usable', () => {
     await chooseAnswer(page, problems, true);
     // the third tap unlocks medal 4, which unlocks medal 12
     await expect(page.locator('.achievement-toast')).toHaveCount(2);
-    await expectReachable(page, 'app-problem .header-button, app-problem app-progress-bar, app-problem .alternative, app-problem ion-footer button');
+    await expectReachable(
+      page,
+      'app-problem .header-button, app-problem app-progress-bar, app-problem .alternative, app-problem ion-footer button',
+    );
     await expectCloseButtonsOfSize(page);
     await page.screenshot({ path: 'test-results/shots/toasts-match.png' });
 
@@ -386,7 +395,9 @@ test('every tap target but the letter buttons is at least 44 px each way', async
   const measure = async (screen: string) => {
     const { count, found } = await page.evaluate(() => {
       const targets = Array.from(
-        document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(button, a, [role="button"]), .offcanvas.show button, .achievement-toast button'),
+        document.querySelectorAll<HTMLElement>(
+          'ion-router-outlet > .ion-page:not(.ion-page-hidden) :is(button, a, [role="button"]), .offcanvas.show button, .achievement-toast button',
+        ),
       )
         .filter((e) => e.getClientRects().length > 0 && !e.classList.contains('letter') && !e.closest('[aria-hidden="true"]'))
         .filter((e) => getComputedStyle(e).visibility !== 'hidden')

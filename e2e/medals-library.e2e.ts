@@ -5,7 +5,12 @@ import { settled } from './helpers/settle';
 import { readRecord, waitForRecord, writeStored } from './helpers/storage';
 
 /** A piece of a question that no gap interrupts. */
-const snippet = (question: string) => question.split(/_+/).sort((a, b) => b.length - a.length)[0].trim().slice(0, 14);
+const snippet = (question: string) =>
+  question
+    .split(/_+/)
+    .sort((a, b) => b.length - a.length)[0]
+    .trim()
+    .slice(0, 14);
 
 async function freshStart(page: Page) {
   await page.goto('/');
@@ -54,7 +59,7 @@ test('a finished match shows at most two toasts; the medals screen marks them ne
   await expect(page.locator('app-home')).toBeVisible();
 });
 
-test('the library lists a tag\'s collected problems; opening them clears their marks and the tag\'s', async ({ page }) => {
+test("the library lists a tag's collected problems; opening them clears their marks and the tag's", async ({ page }) => {
   const problems = await loadProblems(page);
   await freshStart(page);
   await startMatch(page, '10');
@@ -152,7 +157,10 @@ test.describe('on a tall screen', () => {
     const problems = await loadProblems(page);
     await freshStart(page);
     const record = (await readRecord(page))!;
-    record.tags[0].problems = problems.filter((p) => p.id_tag === 1).slice(0, 15).map((p) => ({ id: p.id, isNew: false }));
+    record.tags[0].problems = problems
+      .filter((p) => p.id_tag === 1)
+      .slice(0, 15)
+      .map((p) => ({ id: p.id, isNew: false }));
     await writeStored(page, 'zel_user_data', JSON.stringify(record));
     await page.reload();
     await page.getByRole('button', { name: 'BIBLIOTECA' }).click();

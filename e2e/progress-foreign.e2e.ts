@@ -9,19 +9,47 @@ type Spoil = (record: any, firstOfTag1: number) => void;
 /** Records that other programs or older builds may leave, each with what start-up must keep aside. */
 const CASES: { name: string; spoil?: Spoil; main?: string; temp?: (sound: string) => string; kept: string[]; keeps?: boolean }[] = [
   { name: 'a null tag entry', spoil: (r) => (r.tags[1] = null), kept: ['zel_user_data.damaged'], keeps: true },
-  { name: 'problem entries that are not objects', spoil: (r) => r.tags[0].problems.push(7, 'x', null), kept: ['zel_user_data.damaged'], keeps: true },
-  { name: 'an unknown tag id', spoil: (r) => r.tags.push({ id: 9, problems: [{ id: 2, isNew: true }], totalTagProblems: 1, hasNew: 1 }), kept: ['zel_user_data.damaged'], keeps: true },
+  {
+    name: 'problem entries that are not objects',
+    spoil: (r) => r.tags[0].problems.push(7, 'x', null),
+    kept: ['zel_user_data.damaged'],
+    keeps: true,
+  },
+  {
+    name: 'an unknown tag id',
+    spoil: (r) => r.tags.push({ id: 9, problems: [{ id: 2, isNew: true }], totalTagProblems: 1, hasNew: 1 }),
+    kept: ['zel_user_data.damaged'],
+    keeps: true,
+  },
   { name: 'a missing problems list', spoil: (r) => delete r.tags[1].problems, kept: ['zel_user_data.damaged'], keeps: true },
   { name: 'hasNew as text', spoil: (r) => (r.tags[0].hasNew = '1'), kept: ['zel_user_data.damaged'], keeps: true },
-  { name: 'negative counters', spoil: (r) => r.achievements.forEach((a: { counter?: number }) => a.counter !== undefined && (a.counter = -3)), kept: ['zel_user_data.damaged'], keeps: true },
+  {
+    name: 'negative counters',
+    spoil: (r) => r.achievements.forEach((a: { counter?: number }) => a.counter !== undefined && (a.counter = -3)),
+    kept: ['zel_user_data.damaged'],
+    keeps: true,
+  },
   // a record of a shorter catalogue is brought up to date: nothing to keep aside
   { name: 'fewer medal entries than the catalogue', spoil: (r) => (r.achievements = r.achievements.slice(0, 50)), kept: [], keeps: true },
-  { name: 'a main file of the wrong shape next to a whole temporary file', main: '{"tags":{},"achievements":[]}', temp: (sound) => sound, kept: ['zel_user_data.damaged'], keeps: true },
-  { name: 'a damaged main file next to a damaged temporary file', main: '{"tags":[{"id":1', temp: () => '{"ta', kept: ['zel_user_data.damaged', 'zel_user_data.tmp.damaged'] },
+  {
+    name: 'a main file of the wrong shape next to a whole temporary file',
+    main: '{"tags":{},"achievements":[]}',
+    temp: (sound) => sound,
+    kept: ['zel_user_data.damaged'],
+    keeps: true,
+  },
+  {
+    name: 'a damaged main file next to a damaged temporary file',
+    main: '{"tags":[{"id":1',
+    temp: () => '{"ta',
+    kept: ['zel_user_data.damaged', 'zel_user_data.tmp.damaged'],
+  },
 ];
 
 for (const { name, spoil, main, temp, kept, keeps } of CASES) {
-  test(`a stored record with ${name} starts, keeps aside as it was what it could not use, and a match plays to its end`, async ({ page }) => {
+  test(`a stored record with ${name} starts, keeps aside as it was what it could not use, and a match plays to its end`, async ({
+    page,
+  }) => {
     const problems = await loadProblems(page);
     const firstOfTag1 = problems.find((p) => p.id_tag === 1)!.id;
     await page.goto('/');

@@ -55,7 +55,12 @@ test('a page closed half a second after the end screen of a match of 50 keeps al
   const again = await context.newPage();
   await again.goto('/');
   await waitForRecord(again, (r) => r.achievements[10].counter === 1);
-  expect(sameSet(collectedIds((await readRecord(again))!), played.map((p) => p.id))).toBe(true);
+  expect(
+    sameSet(
+      collectedIds((await readRecord(again))!),
+      played.map((p) => p.id),
+    ),
+  ).toBe(true);
 });
 
 test('a write the browser aborts gives one dialog 110; the next save stores everything', async ({ page }) => {
@@ -96,7 +101,12 @@ test('a write the browser aborts gives one dialog 110; the next save stores ever
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
   const record = await waitForRecord(page, (r) => r.achievements[9].isUnlocked);
-  expect(sameSet(collectedIds(record), played.map((p) => p.id))).toBe(true);
+  expect(
+    sameSet(
+      collectedIds(record),
+      played.map((p) => p.id),
+    ),
+  ).toBe(true);
   expect(record.achievements[0].isUnlocked).toBe(true);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -23,13 +23,21 @@ if (!existsSync(join(FOLDER, 'index.html'))) {
   process.exit(1);
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const chromiumPath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const problems = JSON.parse(readFileSync(join(FOLDER, 'assets/data/problems.json'), 'utf8')).problems;
 const achievements = JSON.parse(readFileSync(join(FOLDER, 'assets/data/achievements.json'), 'utf8')).achievements;
 const server = await startServer(FOLDER, PORT, '127.0.0.1', { '/__blank.html': '<!doctype html><title>blank</title>' });
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 /**
@@ -87,7 +95,15 @@ async function seedRecord(page, record) {
           const db = open.result;
           const tx = db.transaction('FileStorage', 'readwrite');
           const now = Date.now();
-          tx.objectStore('FileStorage').put({ path: '/DATA/zel_user_data', folder: '/DATA', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
+          tx.objectStore('FileStorage').put({
+            path: '/DATA/zel_user_data',
+            folder: '/DATA',
+            type: 'file',
+            size: text.length,
+            ctime: now,
+            mtime: now,
+            content: text,
+          });
           tx.oncomplete = () => (db.close(), resolve());
           tx.onerror = () => reject(tx.error);
         };
@@ -104,8 +120,16 @@ function recordOf(count, avoid) {
     const collected = chosen.filter((p) => p.id_tag === id).map((p) => ({ id: p.id, isNew: false }));
     return { id, problems: collected, totalTagProblems: problems.filter((p) => p.id_tag === id).length, hasNew: 0 };
   });
-  const medals = achievements.map(({ id, counter }) => (counter === undefined ? { id, isNew: true, isUnlocked: false } : { id, counter, isNew: true, isUnlocked: false }));
-  return { tags, achievements: medals, saveVersion: '2.0', totalProblems: tags.reduce((n, t) => n + t.totalTagProblems, 0), totalAchievements: medals.length };
+  const medals = achievements.map(({ id, counter }) =>
+    counter === undefined ? { id, isNew: true, isUnlocked: false } : { id, counter, isNew: true, isUnlocked: false },
+  );
+  return {
+    tags,
+    achievements: medals,
+    saveVersion: '2.0',
+    totalProblems: tags.reduce((n, t) => n + t.totalTagProblems, 0),
+    totalAchievements: medals.length,
+  };
 }
 
 const squash = (text) => text.replace(/\s+/g, ' ').trim();
@@ -117,7 +141,9 @@ async function problemOnScreen(page) {
   }));
   const question = squash(shown.question);
   const alternatives = shown.alternatives.map(squash).join('|');
-  const problem = problems.find((p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === alternatives);
+  const problem = problems.find(
+    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === alternatives,
+  );
   if (!problem) throw new Error(`problem on screen not in the catalogue: ${question}`);
   return problem;
 }
@@ -125,14 +151,23 @@ async function problemOnScreen(page) {
 /** Waits until the storage has been quiet for a second and a half after the score showed. */
 function whenSettled(page) {
   return page.waitForFunction(
-    () => window.__scoreShown > 0 && window.__saves.open === 0 && performance.now() - Math.max(window.__saves.lastActivity, window.__scoreShown) > 1500,
+    () =>
+      window.__scoreShown > 0 &&
+      window.__saves.open === 0 &&
+      performance.now() - Math.max(window.__saves.lastActivity, window.__scoreShown) > 1500,
     null,
     { polling: 100, timeout: 60_000 },
   );
 }
 
 async function runOnce(record) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   if (record) await seedRecord(page, record);
   await context.addInitScript(instrument, SEED);
@@ -143,14 +178,20 @@ async function runOnce(record) {
   await page.waitForFunction(() => window.__saves.open === 0 && window.__saves.writes >= 1, null, { polling: 100, timeout: 60_000 });
 
   await page.getByRole('button', { name: 'JOGAR' }).click();
-  await page.locator('.offcanvas.show').getByRole('button', { name: String(SIZE), exact: true }).click();
+  await page
+    .locator('.offcanvas.show')
+    .getByRole('button', { name: String(SIZE), exact: true })
+    .click();
   const played = [];
   const next = page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' });
   for (let index = 0; index < SIZE; index++) {
     await page.locator('app-problem .progress-text', { hasText: `${index}/${SIZE}` }).waitFor();
     const problem = await problemOnScreen(page);
     played.push(problem.id);
-    await page.locator('app-question-alternatives .alternative').nth(problem.alternatives.findIndex((a) => a.id === problem.answer)).click();
+    await page
+      .locator('app-question-alternatives .alternative')
+      .nth(problem.alternatives.findIndex((a) => a.id === problem.answer))
+      .click();
     await page.getByRole('button', { name: 'Checar' }).click();
     if (index === SIZE - 1) {
       // From the last tap on: count the writes and watch for the score.
@@ -206,8 +247,12 @@ async function measure(label, makeRecord) {
   const ms = Math.max(0, m('storedAfterScore'));
   console.log(`\n${label} (median of ${RUNS}; stored afterwards: ${m('collected')} collected, ${m('newOnes')} of them new)`);
   console.log(`  record writes after the last answer   ${fmt(m('writes'))}   goal <= ${GOALS.writes}`);
-  console.log(`  bytes written                         ${fmt(bytes)} = ${fmt(bytes / record, 2)}x the record (${fmt(record)} B)   goal <= ${GOALS.bytesPerRecord}x`);
-  console.log(`  score on screen to everything stored  ${fmt(ms)} ms   goal <= ${GOALS.ms} ms   (runs: ${runs.map((r) => fmt(r.storedAfterScore)).join(', ')})`);
+  console.log(
+    `  bytes written                         ${fmt(bytes)} = ${fmt(bytes / record, 2)}x the record (${fmt(record)} B)   goal <= ${GOALS.bytesPerRecord}x`,
+  );
+  console.log(
+    `  score on screen to everything stored  ${fmt(ms)} ms   goal <= ${GOALS.ms} ms   (runs: ${runs.map((r) => fmt(r.storedAfterScore)).join(', ')})`,
+  );
   return runs;
 }
 

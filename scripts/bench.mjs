@@ -32,7 +32,8 @@ const BLANK = `http://127.0.0.1:${PORT + 1}`;
 const FLOOR = `http://127.0.0.1:${PORT + 2}`;
 const THROTTLE = 4;
 const TIMEOUT = 120_000;
-const FLOOR_PAGE = '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Floor</title></head><body><h1>Pimbra</h1></body></html>';
+const FLOOR_PAGE =
+  '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>Floor</title></head><body><h1>Pimbra</h1></body></html>';
 const BLANK_SOURCE = 'bench/blank';
 const CACHE = 'bench/.cache';
 const started = Date.now();
@@ -56,7 +57,15 @@ function polyfillFiles() {
 
 /** Everything the blank app's build reads from this project: a change in any of them builds it anew. */
 function blankInputs() {
-  const files = ['angular.json', 'package-lock.json', 'tsconfig.json', 'src/index.html', 'src/global.scss', 'ngsw-config.json', ...polyfillFiles()];
+  const files = [
+    'angular.json',
+    'package-lock.json',
+    'tsconfig.json',
+    'src/index.html',
+    'src/global.scss',
+    'ngsw-config.json',
+    ...polyfillFiles(),
+  ];
   for (const name of readdirSync(BLANK_SOURCE)) files.push(join(BLANK_SOURCE, name));
   const hash = createHash('sha256').update(JSON.stringify(buildEnvironment()));
   for (const file of files) hash.update(file).update(readFileSync(file));
@@ -72,8 +81,9 @@ function blankBuild() {
     console.log(`blank app: reusing ${browser}`);
     return browser;
   }
-  if (existsSync(CACHE)) for (const old of readdirSync(CACHE)) if (old.startsWith('blank-')) rmSync(join(CACHE, old), { recursive: true, force: true });
-  console.log('blank app: building with the project\'s Angular CLI ...');
+  if (existsSync(CACHE))
+    for (const old of readdirSync(CACHE)) if (old.startsWith('blank-')) rmSync(join(CACHE, old), { recursive: true, force: true });
+  console.log("blank app: building with the project's Angular CLI ...");
   const options = ['--browser', `${BLANK_SOURCE}/main.ts`, '--ts-config', `${BLANK_SOURCE}/tsconfig.json`, '--output-path', folder];
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', 'app', '--configuration', 'production', ...options], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -82,7 +92,8 @@ function blankBuild() {
   return browser;
 }
 
-const chromiumPath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const chromiumPath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const problems = JSON.parse(readFileSync('www/assets/data/problems.json', 'utf8')).problems;
 const achievementRows = JSON.parse(readFileSync('www/assets/data/achievements.json', 'utf8')).achievements;
 const blankFolder = blankBuild();
@@ -94,7 +105,15 @@ const servers = await Promise.all([
 ]);
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--enable-precise-memory-info',
+  ],
 });
 
 /**
@@ -111,7 +130,8 @@ function instrument(startTarget) {
   const shown = (element) => {
     if (!element?.isConnected) return false;
     const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
+    if (box.width <= 0 || box.height <= 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth)
+      return false;
     for (let node = element; node; node = node.parentElement ?? node.getRootNode().host) {
       const style = getComputedStyle(node);
       if (style.display === 'none' || style.visibility === 'hidden') return false;
@@ -126,7 +146,8 @@ function instrument(startTarget) {
     if (!cards.length || !shown(cards[0])) return false;
     return cards.length >= total || cards.at(-1).getBoundingClientRect().bottom >= innerHeight;
   };
-  const problemShown = () => shown(document.querySelector('app-problem app-question-card')) && shown(document.querySelector('app-problem .alternative.look-idle'));
+  const problemShown = () =>
+    shown(document.querySelector('app-problem app-question-card')) && shown(document.querySelector('app-problem .alternative.look-idle'));
   const conditions = {
     floor: () => shown(document.querySelector('h1')),
     blank: () => shown(withText('ion-title', 'Pimbra')),
@@ -140,7 +161,9 @@ function instrument(startTarget) {
     result: () => shown(document.querySelector('app-problem .look-chosen-right, app-problem .look-chosen-wrong')),
     next: (expected) => (document.querySelector('app-problem .progress-text')?.textContent ?? '').startsWith(expected) && problemShown(),
     comment: () => shown(document.querySelector('app-comment .comment')),
-    score: (text) => (document.querySelector('app-end-game .score')?.textContent ?? '').includes(text) && shown(document.querySelector('app-end-game .score')),
+    score: (text) =>
+      (document.querySelector('app-end-game .score')?.textContent ?? '').includes(text) &&
+      shown(document.querySelector('app-end-game .score')),
     achievements: () => listShown('app-achievement-card .card', 65),
     allAchievements: () => all('app-achievement-card .card').length >= 65,
     tags: () => listShown('app-list-tags .tag-card', 6),
@@ -169,7 +192,13 @@ function instrument(startTarget) {
 
 /** A fresh, throttled phone-sized page with no stored progress and no service worker. */
 async function newPage(startTarget) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   await context.addInitScript(instrument, startTarget);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -227,7 +256,15 @@ function fetchedBefore(page, until) {
     for (const entry of performance.getEntriesByType('resource')) {
       if (entry.startTime >= until) continue;
       const path = new URL(entry.name).pathname;
-      const kind = /\.m?js$/.test(path) ? 'JavaScript' : /\.css$/.test(path) ? 'CSS' : /\.woff2?$/.test(path) ? 'fonts' : /\.json$/.test(path) ? 'data' : 'pictures';
+      const kind = /\.m?js$/.test(path)
+        ? 'JavaScript'
+        : /\.css$/.test(path)
+          ? 'CSS'
+          : /\.woff2?$/.test(path)
+            ? 'fonts'
+            : /\.json$/.test(path)
+              ? 'data'
+              : 'pictures';
       add(kind, entry);
     }
     return kinds;
@@ -252,7 +289,12 @@ const figure = (section, name) => {
 
 /** A record whose first tags hold `count` collected problems, all new, written before the app starts. */
 function seededRecord(count, tagIds = [1]) {
-  const tags = [1, 2, 3, 4, 5, 6].map((id) => ({ id, problems: [], totalTagProblems: problems.filter((p) => p.id_tag === id).length, hasNew: 0 }));
+  const tags = [1, 2, 3, 4, 5, 6].map((id) => ({
+    id,
+    problems: [],
+    totalTagProblems: problems.filter((p) => p.id_tag === id).length,
+    hasNew: 0,
+  }));
   let left = count;
   for (const id of tagIds) {
     const tag = tags[id - 1];
@@ -263,7 +305,9 @@ function seededRecord(count, tagIds = [1]) {
     tag.hasNew = tag.problems.length;
     left -= tag.problems.length;
   }
-  const achievements = achievementRows.map((a) => (a.counter ? { id: a.id, counter: a.counter, isNew: true, isUnlocked: false } : { id: a.id, isNew: true, isUnlocked: false }));
+  const achievements = achievementRows.map((a) =>
+    a.counter ? { id: a.id, counter: a.counter, isNew: true, isUnlocked: false } : { id: a.id, isNew: true, isUnlocked: false },
+  );
   return JSON.stringify({ tags, achievements, saveVersion: '2.0', totalProblems: problems.length, totalAchievements: achievements.length });
 }
 
@@ -276,7 +320,15 @@ async function seed(page, text) {
         open.onsuccess = () => {
           const tx = open.result.transaction('FileStorage', 'readwrite');
           const now = Date.now();
-          tx.objectStore('FileStorage').put({ path: '/DATA/zel_user_data', folder: '/DATA', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
+          tx.objectStore('FileStorage').put({
+            path: '/DATA/zel_user_data',
+            folder: '/DATA',
+            type: 'file',
+            size: text.length,
+            ctime: now,
+            mtime: now,
+            content: text,
+          });
           tx.oncomplete = resolve;
           tx.onerror = () => reject(tx.error);
         };
@@ -313,7 +365,10 @@ async function startUp(kind, measure) {
         record('cold start', 'app: longest task before home shows', cold.longest);
         const heap = await cdp.send('Runtime.getHeapUsage');
         record('cold start', 'app: JS heap at content ready', heap.usedSize / 1024 / 1024, 'MB');
-        for (const [name, until] of [['before home shows', cold.shown], ['before content ready', ready]]) {
+        for (const [name, until] of [
+          ['before home shows', cold.shown],
+          ['before content ready', ready],
+        ]) {
           const kinds = await fetchedBefore(page, until);
           for (const [k, sum] of Object.entries(kinds)) record(`download ${name}`, k, sum.transfer / 1000, 'kB');
           for (const [k, sum] of Object.entries(kinds)) record(`download ${name} (raw)`, k, sum.raw / 1000, 'kB');
@@ -331,8 +386,14 @@ async function startUp(kind, measure) {
     if (measure && kind === 'compare') record('repeat visit', `${COMPARE_FOLDER}`, repeat.shown);
     else if (measure) {
       record('repeat visit', kind === 'collected' ? 'app, 1,400 problems collected' : kind, repeat.shown);
-      if (kind === 'collected') record('repeat visit', 'app, 1,400 collected: content ready', await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime));
-      if (kind === 'app') record('repeat visit', 'app: content ready', await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime));
+      if (kind === 'collected')
+        record(
+          'repeat visit',
+          'app, 1,400 collected: content ready',
+          await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime),
+        );
+      if (kind === 'app')
+        record('repeat visit', 'app: content ready', await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime));
     }
   } finally {
     await context.close();
@@ -358,7 +419,9 @@ const alternatives = (page) => page.locator('app-problem app-question-alternativ
 function problemOnScreen(page) {
   return page.evaluate(() => ({
     question: document.querySelector('app-question-card .card-body')?.textContent.replace(/\s+/g, ' ').trim(),
-    alternatives: [...document.querySelectorAll('app-question-alternatives .description')].map((e) => e.textContent.replace(/\s+/g, ' ').trim()),
+    alternatives: [...document.querySelectorAll('app-question-alternatives .description')].map((e) =>
+      e.textContent.replace(/\s+/g, ' ').trim(),
+    ),
   }));
 }
 
@@ -366,7 +429,9 @@ function problemOnScreen(page) {
 async function rightPosition(page) {
   const shown = await problemOnScreen(page);
   const problem = problems.find(
-    (p) => p.question.replace(/\s+/g, ' ').trim() === shown.question && p.alternatives.map((a) => a.description).join('|') === shown.alternatives.join('|'),
+    (p) =>
+      p.question.replace(/\s+/g, ' ').trim() === shown.question &&
+      p.alternatives.map((a) => a.description).join('|') === shown.alternatives.join('|'),
   );
   if (!problem) throw new Error(`problem on screen not found: ${shown.question}`);
   return problem.alternatives.findIndex((a) => a.id === problem.answer);
@@ -393,7 +458,13 @@ async function answer(page, index, isLast, withComment = false) {
     steps.comment = await tapUntil(page, button(page, 'Comentário'), 'comment');
     steps.commentBack = await tapUntil(page, button(page, 'Voltar'), 'result');
   }
-  if (!isLast) steps.next = await tapUntil(page, page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }), 'next', `${index + 1}/`);
+  if (!isLast)
+    steps.next = await tapUntil(
+      page,
+      page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }),
+      'next',
+      `${index + 1}/`,
+    );
   return steps;
 }
 
@@ -411,11 +482,23 @@ async function matchAndMedals(measure) {
     timed.push({ label: 'problem screen (tap "10")', ...(await startMatch(page, '10')) });
     for (let i = 0; i < 10; i++) {
       const steps = await answer(page, i, i === 9, i === 0);
-      timed.push({ label: 'answer: tap to "Checar" enabled', ...steps.select }, { label: 'answer: "Checar" to the result', ...steps.check });
+      timed.push(
+        { label: 'answer: tap to "Checar" enabled', ...steps.select },
+        { label: 'answer: "Checar" to the result', ...steps.check },
+      );
       if (steps.next) timed.push({ label: 'answer: next to the next problem', ...steps.next });
-      if (steps.comment) timed.push({ label: 'comment screen (tap "Comentário")', ...steps.comment }, { label: 'comment: back to the problem', ...steps.commentBack });
+      if (steps.comment)
+        timed.push(
+          { label: 'comment screen (tap "Comentário")', ...steps.comment },
+          { label: 'comment: back to the problem', ...steps.commentBack },
+        );
     }
-    const end = await tapUntil(page, page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }), 'score', '10/10');
+    const end = await tapUntil(
+      page,
+      page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }),
+      'score',
+      '10/10',
+    );
     timed.push({ label: 'end of a match of 10 (less the 500 ms pause)', ...end, ms: end.ms - 500 });
     await page.evaluate(() => window.__bench.arm('home'));
     await button(page, 'VOLTAR').click();
@@ -449,7 +532,12 @@ async function matchOf50(measure) {
     }
     const last = await answer(page, 49, true);
     longest = Math.max(longest, last.select.longest, last.check.longest);
-    const end = await tapUntil(page, page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }), 'score', '50/50');
+    const end = await tapUntil(
+      page,
+      page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }),
+      'score',
+      '50/50',
+    );
     if (measure) {
       record('screens after a tap', 'end of a match of 50 (less the 500 ms pause)', end.ms - 500);
       noteTasks('long tasks while a screen opens', { label: 'end of a match of 50', longest: end.longest });
@@ -470,7 +558,10 @@ async function library(measure) {
     await page.waitForFunction(
       () => {
         document.querySelector('app-list-problems ion-content')?.scrollToBottom?.(0);
-        return document.querySelectorAll('app-list-problems .problem-card').length >= 500 && !document.querySelector('app-list-problems ion-infinite-scroll');
+        return (
+          document.querySelectorAll('app-list-problems .problem-card').length >= 500 &&
+          !document.querySelector('app-list-problems ion-infinite-scroll')
+        );
       },
       null,
       { polling: 50, timeout: TIMEOUT },
@@ -568,7 +659,9 @@ function print() {
 }
 
 try {
-  console.log(`Pimbra benchmark: Chromium ${browser.version()}, 390x844, CPU throttled ${THROTTLE}x, cold profiles, 1 warm-up + ${STARTUP_RUNS} start-up runs, ${RUNS} screen runs`);
+  console.log(
+    `Pimbra benchmark: Chromium ${browser.version()}, 390x844, CPU throttled ${THROTTLE}x, cold profiles, 1 warm-up + ${STARTUP_RUNS} start-up runs, ${RUNS} screen runs`,
+  );
   const order = ['floor', 'blank', 'app', 'collected', ...(COMPARE_FOLDER ? ['compare'] : [])];
   if (ONLY !== 'screens') {
     for (const kind of order) await startUp(kind, false);
@@ -579,7 +672,10 @@ try {
     }
   }
   if (ONLY !== 'screens') {
-    for (const [kind, url, target] of [['app', APP, 'home'], ['blank', BLANK, 'blank']]) {
+    for (const [kind, url, target] of [
+      ['app', APP, 'home'],
+      ['blank', BLANK, 'blank'],
+    ]) {
       const { total, ran } = await startUpCoverage(url, target);
       record('JavaScript that ran before the first screen (one cold visit)', `${kind}: share of its bytes`, (100 * ran) / total, '%');
     }

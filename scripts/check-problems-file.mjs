@@ -49,7 +49,8 @@ for (const file of process.argv.slice(2)) {
         if (n > 3) report(file, i, `filler "${a.description}" has more than three words`);
       }
     } else if (p.type === 2) {
-      if (!['Qual é a frase correta?', 'Qual é a palavra correta?'].includes(p.question)) report(file, i, 'type 2 prompt must be "Qual é a frase correta?" or "Qual é a palavra correta?"');
+      if (!['Qual é a frase correta?', 'Qual é a palavra correta?'].includes(p.question))
+        report(file, i, 'type 2 prompt must be "Qual é a frase correta?" or "Qual é a palavra correta?"');
       if (ids.length !== 2) report(file, i, 'type 2 needs exactly two alternatives');
     }
     letters[p.answer] = (letters[p.answer] ?? 0) + 1;
@@ -57,7 +58,8 @@ for (const file of process.argv.slice(2)) {
     if (bad.length) report(file, i, `dictionary rejects in the right answer: ${bad.join(', ')}`);
     if (p.type === 2 && p.question === 'Qual é a palavra correta?') {
       const wrong = p.alternatives.find((a) => a.id !== p.answer);
-      if (wrong && words(wrong.description).every((w) => speller.spell(w))) report(file, i, `dictionary accepts the wrong spelling "${wrong.description}"`);
+      if (wrong && words(wrong.description).every((w) => speller.spell(w)))
+        report(file, i, `dictionary accepts the wrong spelling "${wrong.description}"`);
     }
   });
   console.log(`${file}: ${list.length} problems, answers ${JSON.stringify(letters)}`);

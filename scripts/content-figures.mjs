@@ -57,7 +57,9 @@ export function report(problems) {
   }
   lines.push('Right alternative strictly shortest / strictly longest, per tag:');
   for (const [tag, f] of Object.entries(lengthFigures(problems))) {
-    lines.push(`  tag ${tag}, ${f.total} problems: shortest ${f.shortest} (${pct(f.shortest, f.total)}), longest ${f.longest} (${pct(f.longest, f.total)})`);
+    lines.push(
+      `  tag ${tag}, ${f.total} problems: shortest ${f.shortest} (${pct(f.shortest, f.total)}), longest ${f.longest} (${pct(f.longest, f.total)})`,
+    );
   }
   return lines.join('\n');
 }

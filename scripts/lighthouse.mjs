@@ -11,9 +11,18 @@ if (!existsSync('www/index.html')) {
   console.error('No production build in www/: run `npm run build` first.');
   process.exit(1);
 }
-const chromePath = process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+const chromePath =
+  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const server = await startServer('www', PORT);
-const flags = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 // Chromium refuses to start as root without it; users' machines never need it.
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
@@ -27,7 +36,13 @@ try {
   const { categories, audits } = result.lhr;
   console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile preset, home screen`);
   for (const category of Object.values(categories)) console.log(`${category.title.padEnd(16)} ${Math.round(category.score * 100)}`);
-  for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index']) {
+  for (const id of [
+    'first-contentful-paint',
+    'largest-contentful-paint',
+    'total-blocking-time',
+    'cumulative-layout-shift',
+    'speed-index',
+  ]) {
     console.log(`  ${audits[id].title.padEnd(28)} ${audits[id].displayValue}`);
   }
   for (const category of Object.values(categories)) {

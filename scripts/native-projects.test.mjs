@@ -214,7 +214,11 @@ describe('icons and splash', () => {
     assert.match(styles, /<item name="android:background">@drawable\/splash<\/item>/);
     assert.match(read(`${RES}/drawable/splash.xml`), /@drawable\/splash_logo/);
     assert.equal(plistValue('UIUserInterfaceStyle'), 'Light');
-    assert.match(read('capacitor.config.ts'), /adjustMarginsForEdgeToEdge: 'auto'/, 'Android 15 would draw the screens under the status bar');
+    assert.match(
+      read('capacitor.config.ts'),
+      /adjustMarginsForEdgeToEdge: 'auto'/,
+      'Android 15 would draw the screens under the status bar',
+    );
   });
 });
 

@@ -18,7 +18,15 @@ const out = join(root, 'src', 'assets', 'images');
 
 // ---------- colour ----------
 const hex = (c) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
-const toHex = (rgb) => '#' + rgb.map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('');
+const toHex = (rgb) =>
+  '#' +
+  rgb
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('');
 const mix = (a, b, t) => toHex(hex(a).map((v, i) => v + (hex(b)[i] - v) * t));
 const darken = (c, t) => mix(c, '#000000', t);
 const lighten = (c, t) => mix(c, '#ffffff', t);
@@ -41,7 +49,10 @@ const GLYPHS = {
   5: [22, 'M20 0 H4 L2 18 C5 16 8 15 11.5 15 C18 15 22 20 22 27.5 C22 35 17 40 11 40 C6 40 2 38 0 34'],
   6: [22, 'M19 3 C17 1 14 0 12 0 C4 0 0 9 0 22 C0 34 5 40 11 40 C18 40 22 35 22 27.5 C22 20 18 15 11.5 15 C6 15 2 18 0 24'],
   7: [22, 'M0 0 H22 C14 11 9 24 8 40'],
-  8: [22, 'M11 19 C5 19 2 15 2 9.5 C2 4 6 0 11 0 C16 0 20 4 20 9.5 C20 15 17 19 11 19 C4 19 0 23 0 29.5 C0 36 5 40 11 40 C17 40 22 36 22 29.5 C22 23 18 19 11 19 Z'],
+  8: [
+    22,
+    'M11 19 C5 19 2 15 2 9.5 C2 4 6 0 11 0 C16 0 20 4 20 9.5 C20 15 17 19 11 19 C4 19 0 23 0 29.5 C0 36 5 40 11 40 C17 40 22 36 22 29.5 C22 23 18 19 11 19 Z',
+  ],
   9: [22, 'M3 37 C5 39 8 40 10 40 C18 40 22 31 22 18 C22 6 17 0 11 0 C4 0 0 5 0 12.5 C0 20 4 25 10.5 25 C16 25 20 22 22 16'],
   // serifs keep I from reading as the digit 1 or a lowercase l
   I: [12, 'M0 0 H12 M6 0 V40 M0 40 H12'],
@@ -144,7 +155,8 @@ function medalSvg(color, signName, label, ink = inkFor(color)) {
     const band = ink === '#ffffff' ? rim : ink;
     const n = numeral(label, 120, 177, 40, '#ffffff', 8.5);
     const half = Math.max(36, n.width / 2 + 18);
-    const y0 = 148, y1 = 206;
+    const y0 = 148,
+      y1 = 206;
     // banner ends fold back behind the centre strip, like a ribbon across the medal
     parts.push(
       `<g filter="url(#lift)">`,
@@ -195,7 +207,10 @@ function buildPalette(data, size) {
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   const pixels = data.length / 4;
-  const major = [...counts].filter(([, n]) => n >= pixels / 4000).sort((a, b) => b[1] - a[1]).slice(0, size / 2);
+  const major = [...counts]
+    .filter(([, n]) => n >= pixels / 4000)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, size / 2);
   const palette = major.map(([k]) => [k >>> 24, (k >>> 16) & 255, (k >>> 8) & 255, k & 255]);
   if (counts.has(0) && !major.some(([k]) => k === 0)) palette.unshift([0, 0, 0, 0]);
   const kept = new Set(major.map(([k]) => k));
@@ -219,12 +234,14 @@ function mapToPalette(data, palette) {
     const key = a === 0 ? 0 : ((data[i * 4] << 24) | (data[i * 4 + 1] << 16) | (data[i * 4 + 2] << 8) | a) >>> 0;
     let best = cache.get(key);
     if (best === undefined) {
-      const r = (data[i * 4] * a) / 255, g = (data[i * 4 + 1] * a) / 255, b = (data[i * 4 + 2] * a) / 255;
+      const r = (data[i * 4] * a) / 255,
+        g = (data[i * 4 + 1] * a) / 255,
+        b = (data[i * 4 + 2] * a) / 255;
       let bestD = Infinity;
       for (let p = 0; p < pre.length; p++) {
         const [pr, pg, pb, pa] = pre[p];
         const d = (pr - r) ** 2 + (pg - g) ** 2 + (pb - b) ** 2 + 2 * (pa - a) ** 2;
-        if (d < bestD) (bestD = d), (best = p);
+        if (d < bestD) ((bestD = d), (best = p));
       }
       cache.set(key, best);
     }
@@ -314,7 +331,10 @@ const iconBackground = /<rect width="512" height="512" fill="(#[0-9a-fA-F]{6})"\
 const backgroundMatch = icon.match(iconBackground);
 if (!backgroundMatch) throw new Error('images-src/icon.svg: the full-bleed background rectangle is missing');
 const ICON_BACKGROUND = backgroundMatch[1];
-const emblem = icon.replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '').replace(iconBackground, '');
+const emblem = icon
+  .replace(/^[\s\S]*?<svg[^>]*>/, '')
+  .replace(/<\/svg>\s*$/, '')
+  .replace(iconBackground, '');
 const framed = (shape, scale) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512" width="512" height="512">${shape}<g transform="translate(256 256) scale(${scale}) translate(-256 -256)">${emblem}</g></svg>`;
 
@@ -354,10 +374,14 @@ writeNative(join(ios, 'AppIcon.appiconset', 'AppIcon-512@2x.png'), png24(rasteri
 
 // iOS fills the screen with the middle of this square (aspect fill), so the logo stays well inside
 // the narrowest band a phone in portrait shows.
-const logoInner = fromSource('logo.svg').replace(/^[\s\S]*?<svg[^>]*>/, '').replace(/<\/svg>\s*$/, '');
-const SPLASH = 2732, LOGO_WIDTH = 800;
+const logoInner = fromSource('logo.svg')
+  .replace(/^[\s\S]*?<svg[^>]*>/, '')
+  .replace(/<\/svg>\s*$/, '');
+const SPLASH = 2732,
+  LOGO_WIDTH = 800;
 const splash = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${SPLASH} ${SPLASH}" width="${SPLASH}" height="${SPLASH}"><rect width="${SPLASH}" height="${SPLASH}" fill="#ffffff"/><g transform="translate(${(SPLASH - LOGO_WIDTH) / 2} ${(SPLASH - (LOGO_WIDTH * 340) / 1050) / 2}) scale(${LOGO_WIDTH / 1050})">${logoInner}</g></svg>`;
 const splashPng = png24(rasterise(splash, SPLASH), '#ffffff');
-for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) writeNative(join(ios, 'Splash.imageset', name), splashPng);
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
+  writeNative(join(ios, 'Splash.imageset', name), splashPng);
 
 console.log(`images written to ${out} (${(total / 1024).toFixed(0)} KiB), phone projects ${(nativeTotal / 1024).toFixed(0)} KiB`);

@@ -62,7 +62,12 @@ export function startServer(folder = 'www', port = 4300, host = '127.0.0.1', pag
     }
     // compressed as any web server would send it; pictures and fonts are compressed already
     const gzip = /text|json|javascript|manifest|svg/.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
-    response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', ETag: etag, ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
+    response.writeHead(200, {
+      'Content-Type': type,
+      'Cache-Control': 'no-cache',
+      ETag: etag,
+      ...(gzip ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}),
+    });
     const body = createReadStream(path).on('error', () => response.destroy());
     (gzip ? body.pipe(createGzip()) : body).pipe(response);
   });

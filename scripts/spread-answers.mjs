@@ -46,7 +46,10 @@ function sourcesOf(args) {
   const targets = args.length ? args.map((a) => resolve(a)) : [DEFAULT_SOURCE_DIR];
   return targets.flatMap((t) =>
     statSync(t).isDirectory()
-      ? readdirSync(t).filter((f) => f.endsWith('.json') && !f.startsWith('.')).sort().map((f) => join(t, f))
+      ? readdirSync(t)
+          .filter((f) => f.endsWith('.json') && !f.startsWith('.'))
+          .sort()
+          .map((f) => join(t, f))
       : [t],
   );
 }
@@ -60,12 +63,22 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     before.push(...data.problems);
     const problems = data.problems.map(spread);
     const changed = problems.filter((p, i) => p !== data.problems[i]).length;
-    for (const p of data.problems) if (p.alternatives?.length > 2 && orderBound(p)) console.log(`${file}: left in place (order-bound): ${p.question}`);
+    for (const p of data.problems)
+      if (p.alternatives?.length > 2 && orderBound(p)) console.log(`${file}: left in place (order-bound): ${p.question}`);
     if (changed) writeFileSync(file, `${JSON.stringify({ ...data, problems }, null, 2)}\n`, 'utf8');
     moved += changed;
     all.push(...problems);
   }
-  const show = (t) => Object.entries(t).filter(([n]) => n > 2).map(([n, r]) => `${n} alternatives: ${LETTERS.slice(0, n).map((l) => `${l} ${r[l]}`).join(', ')}`).join('; ');
+  const show = (t) =>
+    Object.entries(t)
+      .filter(([n]) => n > 2)
+      .map(
+        ([n, r]) =>
+          `${n} alternatives: ${LETTERS.slice(0, n)
+            .map((l) => `${l} ${r[l]}`)
+            .join(', ')}`,
+      )
+      .join('; ');
   console.log(`before: ${show(positionTable(before))}`);
   console.log(`after:  ${show(positionTable(all))}`);
   console.log(`${moved} problem(s) rewritten`);

@@ -20,6 +20,6 @@ import { IonApp, IonContent, IonHeader, IonTitle, IonToolbar, provideIonicAngula
 })
 class BlankComponent {}
 
-bootstrapApplication(BlankComponent, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()] }).catch((error) =>
-  console.error(error),
+bootstrapApplication(BlankComponent, { providers: [provideZoneChangeDetection({ eventCoalescing: true }), provideIonicAngular()] }).catch(
+  (error) => console.error(error),
 );

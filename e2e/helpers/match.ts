@@ -12,7 +12,9 @@ const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
 export async function currentProblem(page: Page, problems: Problem[]): Promise<Problem> {
   const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
   const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
-  const found = problems.find((p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'));
+  const found = problems.find(
+    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
+  );
   if (!found) throw new Error(`problem on screen not in the catalogue: ${question}`);
   return found;
 }

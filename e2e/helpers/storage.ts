@@ -3,30 +3,27 @@ import type { UserData } from '../../src/app/models/user-data';
 
 /** The browser build keeps the app's files in this IndexedDB store, keyed by "/DATA/" + name. */
 export async function readStored(page: Page, name = 'zel_user_data'): Promise<string | undefined> {
-  return page.evaluate(
-    async (path) => {
-      // Opening a database that does not exist yet would create it empty and break the app's own open.
-      if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return undefined;
-      return new Promise<string | undefined>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            db.close();
-            return resolve(undefined);
-          }
-          const get = db.transaction('FileStorage').objectStore('FileStorage').get(path);
-          get.onsuccess = () => {
-            db.close();
-            resolve(get.result?.content);
-          };
-          get.onerror = () => reject(get.error);
+  return page.evaluate(async (path) => {
+    // Opening a database that does not exist yet would create it empty and break the app's own open.
+    if (!(await indexedDB.databases()).some((db) => db.name === 'Disc')) return undefined;
+    return new Promise<string | undefined>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const db = open.result;
+        if (!db.objectStoreNames.contains('FileStorage')) {
+          db.close();
+          return resolve(undefined);
+        }
+        const get = db.transaction('FileStorage').objectStore('FileStorage').get(path);
+        get.onsuccess = () => {
+          db.close();
+          resolve(get.result?.content);
         };
-      });
-    },
-    `/DATA/${name}`,
-  );
+        get.onerror = () => reject(get.error);
+      };
+    });
+  }, `/DATA/${name}`);
 }
 
 /** The names of every file the app keeps, without the "/DATA/" folder. */
@@ -65,7 +62,15 @@ export async function writeStored(page: Page, name: string, text: string): Promi
           const db = open.result;
           const tx = db.transaction('FileStorage', 'readwrite');
           const now = Date.now();
-          tx.objectStore('FileStorage').put({ path, folder: '/DATA', type: 'file', size: text.length, ctime: now, mtime: now, content: text });
+          tx.objectStore('FileStorage').put({
+            path,
+            folder: '/DATA',
+            type: 'file',
+            size: text.length,
+            ctime: now,
+            mtime: now,
+            content: text,
+          });
           tx.oncomplete = () => {
             db.close();
             resolve();

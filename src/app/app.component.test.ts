@@ -123,7 +123,12 @@ describe('start-up', () => {
     expect(await data.ready).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
-    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect([...fs.files.entries()]).toEqual([['zel_user_data', '{"tags":[],"achievements":[]}']]);
   });
 
@@ -133,7 +138,12 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
-    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([undefined, undefined, undefined, undefined]);
+    expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(fs.writes).toEqual([]);
     expect(fs.files.get('zel_user_data')).toBe('{"tags":[],"achievements":[]}');
   });

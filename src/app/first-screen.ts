@@ -6,7 +6,6 @@ import { AppRoutesNames } from './app-routes-names';
 /** Frames to wait at most for the first screen (about half a second), should it never show. */
 const MAX_FRAMES = 30;
 
-
 /** The outlet holds a screen that has finished its entrance. */
 const screenShown = () => !!document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
 
@@ -40,7 +39,10 @@ export class FirstScreen {
  * The content files go out once the first screen has been painted: their requests and their large
  * bodies, parsed on this one thread, would otherwise share the first screen's time.
  */
-export const contentAfterFirstScreen: HttpInterceptorFn = (request: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> => {
+export const contentAfterFirstScreen: HttpInterceptorFn = (
+  request: HttpRequest<unknown>,
+  next: HttpHandlerFn,
+): Observable<HttpEvent<unknown>> => {
   if (!request.url.includes('/assets/data/')) return next(request);
   return from(inject(FirstScreen).painted).pipe(switchMap(() => next(request)));
 };

@@ -1,6 +1,15 @@
 import { EnvironmentInjector, runInInjectionContext, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRouteSnapshot, GuardResult, MaybeAsync, Navigation, RedirectCommand, Router, RouterStateSnapshot, provideRouter } from '@angular/router';
+import {
+  ActivatedRouteSnapshot,
+  GuardResult,
+  MaybeAsync,
+  Navigation,
+  RedirectCommand,
+  Router,
+  RouterStateSnapshot,
+  provideRouter,
+} from '@angular/router';
 import { makeProblems } from '../testing/catalogue';
 import { MatchState } from './models/match-state';
 import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, runningMatch } from './route-guards';
@@ -24,10 +33,23 @@ describe('route guards', () => {
   const activate = (needs: Parameters<typeof needsInMemory>[0]) =>
     run(() => needsInMemory(needs)({} as ActivatedRouteSnapshot, {} as RouterStateSnapshot)) as MaybeAsync<GuardResult>;
   const isHome = (result: unknown) =>
-    result instanceof RedirectCommand && TestBed.inject(Router).serializeUrl(result.redirectTo) === '/home' && !!result.navigationBehaviorOptions?.replaceUrl;
+    result instanceof RedirectCommand &&
+    TestBed.inject(Router).serializeUrl(result.redirectTo) === '/home' &&
+    !!result.navigationBehaviorOptions?.replaceUrl;
 
   function state(change: Partial<MatchState> = {}): MatchState {
-    return { totalProblems: 10, questionsRight: [], questionsWrong: [], isRematch: false, timeOver: 0, timeStarted: 1, stars: [], tikoImage: 0, tikoFeedbackMessage: '', ...change };
+    return {
+      totalProblems: 10,
+      questionsRight: [],
+      questionsWrong: [],
+      isRematch: false,
+      timeOver: 0,
+      timeStarted: 1,
+      stars: [],
+      tikoImage: 0,
+      tikoFeedbackMessage: '',
+      ...change,
+    };
   }
   const [problem] = makeProblems([1]);
   const problemScreen = (g: GameService, d: DataService) => runningMatch(g, d) || libraryProblem(g, d);
@@ -50,7 +72,11 @@ describe('route guards', () => {
 
   it.each([
     ['a running match', problemScreen, () => Object.assign(game, { isGameOn: true, matchState: state() })],
-    ['a library list', problemScreen, () => (data.currentLibraryData = { problemsList: [problem], currentProblemIndex: 0 } as DataService['currentLibraryData'])],
+    [
+      'a library list',
+      problemScreen,
+      () => (data.currentLibraryData = { problemsList: [problem], currentProblemIndex: 0 } as DataService['currentLibraryData']),
+    ],
     ['a finished match not yet scored', finishedMatch, () => (game.matchState = state({ timeOver: 5, questionsWrong: [problem] }))],
   ])('with %s in memory, the screen is shown once start-up has settled with content', async (_, needs, arrange) => {
     arrange();

@@ -1,4 +1,11 @@
-import type { DeleteFileOptions, ReadFileOptions, ReadFileResult, RenameOptions, WriteFileOptions, WriteFileResult } from '@capacitor/filesystem';
+import type {
+  DeleteFileOptions,
+  ReadFileOptions,
+  ReadFileResult,
+  RenameOptions,
+  WriteFileOptions,
+  WriteFileResult,
+} from '@capacitor/filesystem';
 import { Encoding } from '@capacitor/filesystem';
 import type { UpdateFileOptions } from '../app/services/filesystem.service';
 import type { UserData } from '../app/models/user-data';
@@ -33,7 +40,8 @@ export class FakeFilesystem {
 
   async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
     await this.wait('read', options.path);
-    if (this.failReads === true || (Array.isArray(this.failReads) && this.failReads.includes(options.path))) throw new Error('read failed: I/O error');
+    if (this.failReads === true || (Array.isArray(this.failReads) && this.failReads.includes(options.path)))
+      throw new Error('read failed: I/O error');
     const data = this.files.get(options.path);
     if (data === undefined) throw new Error('File does not exist.');
     return { data };

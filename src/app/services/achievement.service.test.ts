@@ -10,7 +10,9 @@ import { DataService } from './data.service';
 import { PersistencyService } from './persistency.service';
 
 function freshEntries(count = 65): UserAchievement[] {
-  return makeAchievements(count).map(({ id, counter }) => (counter ? { id, counter, isNew: true, isUnlocked: false } : { id, isNew: true, isUnlocked: false }));
+  return makeAchievements(count).map(({ id, counter }) =>
+    counter ? { id, counter, isNew: true, isUnlocked: false } : { id, isNew: true, isUnlocked: false },
+  );
 }
 
 describe('AchievementService', () => {

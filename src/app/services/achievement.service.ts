@@ -6,7 +6,6 @@ import { AlertService } from './alert.service';
 import { DataService } from './data.service';
 import { PersistencyService } from './persistency.service';
 
-
 /** The only place where medals change: counts down, unlocks, announces and saves. */
 @Injectable({ providedIn: 'root' })
 export class AchievementService {

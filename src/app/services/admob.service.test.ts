@@ -104,16 +104,21 @@ describe('AdmobService', () => {
     { status: AdmobConsentStatus.NOT_REQUIRED, isConsentFormAvailable: true, shown: false },
     { status: AdmobConsentStatus.OBTAINED, isConsentFormAvailable: true, shown: false },
     { status: AdmobConsentStatus.UNKNOWN, isConsentFormAvailable: true, shown: false },
-  ])('consent $status with a form available: $isConsentFormAvailable shows the form: $shown', async ({ status, isConsentFormAvailable, shown }) => {
-    plugin.consent = { status, isConsentFormAvailable };
-    await service.showConsent();
-    expect(plugin.showConsentForm).toHaveBeenCalledTimes(shown ? 1 : 0);
-  });
+  ])(
+    'consent $status with a form available: $isConsentFormAvailable shows the form: $shown',
+    async ({ status, isConsentFormAvailable, shown }) => {
+      plugin.consent = { status, isConsentFormAvailable };
+      await service.showConsent();
+      expect(plugin.showConsentForm).toHaveBeenCalledTimes(shown ? 1 : 0);
+    },
+  );
 
   it('showConsent waits until the user is done with the form', async () => {
     plugin.consent = { status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true };
     let finish!: () => void;
-    plugin.showConsentForm.mockImplementationOnce(() => new Promise((resolve) => (finish = () => resolve({ status: AdmobConsentStatus.OBTAINED }))));
+    plugin.showConsentForm.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ status: AdmobConsentStatus.OBTAINED }))),
+    );
     let done = false;
     const consent = service.showConsent().then(() => (done = true));
     await vi.waitFor(() => expect(plugin.showConsentForm).toHaveBeenCalled());
@@ -132,7 +137,8 @@ describe('ad start-up sequence', () => {
 
   beforeEach(() => {
     calls = [];
-    const record = (name: string) => vi.fn(async (...args: unknown[]) => void calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name));
+    const record = (name: string) =>
+      vi.fn(async (...args: unknown[]) => void calls.push(args.length ? `${name} ${JSON.stringify(args[0])}` : name));
     admob = { initialize: record('initialize'), presentBanner: record('presentBanner'), showConsent: record('showConsent') };
     const ready = new Promise<string>((resolve) => (markPlatformReady = () => resolve('dom')));
     platform = { ready: () => ready, is: vi.fn(() => true) };

@@ -26,7 +26,8 @@ export const ADMOB_PLUGIN = new InjectionToken<AdPlugin>('AdMob plugin', {
     showBanner: (options) => AdMob.showBanner(options),
     requestConsentInfo: (options) => AdMob.requestConsentInfo(options),
     showConsentForm: () => AdMob.showConsentForm(),
-    addListener: ((event: string, handler: (value: unknown) => void) => AdMob.addListener(event as never, handler as never)) as AdPlugin['addListener'],
+    addListener: ((event: string, handler: (value: unknown) => void) =>
+      AdMob.addListener(event as never, handler as never)) as AdPlugin['addListener'],
   }),
 });
 

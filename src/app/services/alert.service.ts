@@ -24,7 +24,9 @@ export class AlertService {
    * it is fetched with the first dialog, or when the app is idle after start-up (`prefetch`).
    */
   private alertController(): Promise<AlertController> {
-    return (this._alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) => this._injector.get(AlertController)));
+    return (this._alertController ??= import('@ionic/angular/alert-controller').then(({ AlertController }) =>
+      this._injector.get(AlertController),
+    ));
   }
 
   prefetch(): void {

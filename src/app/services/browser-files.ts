@@ -30,7 +30,15 @@ export function browserPath(directory: string | undefined, path: string): string
 
 function fileEntry(path: string, content: string, previous?: FileEntry): FileEntry {
   const now = Date.now();
-  return { path, folder: path.slice(0, path.lastIndexOf('/')), type: 'file', size: content.length, ctime: previous?.ctime ?? now, mtime: now, content };
+  return {
+    path,
+    folder: path.slice(0, path.lastIndexOf('/')),
+    type: 'file',
+    size: content.length,
+    ctime: previous?.ctime ?? now,
+    mtime: now,
+    content,
+  };
 }
 
 function createStore(db: IDBDatabase): void {

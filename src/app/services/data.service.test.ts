@@ -39,11 +39,14 @@ describe('DataService', () => {
     });
 
     // such a file would otherwise seed a record without entries, saved for good
-    it.each([[{ other: [] }], [{ tags: {} }], [{ tags: 'tags' }], [[1, 2]], [7], ['tags']])('fails when the body holds no list under the member: %j', async (body) => {
-      const result = service.getJSON('tags');
-      http.expectOne('/assets/data/tags.json').flush(JSON.stringify(body));
-      await expect(result).rejects.toThrow('tags.json holds no list "tags"');
-    });
+    it.each([[{ other: [] }], [{ tags: {} }], [{ tags: 'tags' }], [[1, 2]], [7], ['tags']])(
+      'fails when the body holds no list under the member: %j',
+      async (body) => {
+        const result = service.getJSON('tags');
+        http.expectOne('/assets/data/tags.json').flush(JSON.stringify(body));
+        await expect(result).rejects.toThrow('tags.json holds no list "tags"');
+      },
+    );
   });
 
   describe('getNewUserData', () => {
@@ -54,7 +57,7 @@ describe('DataService', () => {
       service.defaultAchievements = makeAchievements();
     });
 
-    it('counts each tag\'s problems and leaves out a problem of an unknown tag', () => {
+    it("counts each tag's problems and leaves out a problem of an unknown tag", () => {
       const record = service.getNewUserData();
       expect(record.tags).toEqual([
         { id: 1, problems: [], totalTagProblems: 3, hasNew: 0 },

@@ -25,7 +25,14 @@ describe('GameService', () => {
     const navigator = new FakeNavigator();
     navigator.onMove = ([kind, path], replaceHistory) => {
       if (kind === 'setRoot') {
-        atSetRoot.push({ path, replaceHistory, isGameOn: game.isGameOn, isRematch: game.isRematch, problems: game.gameProblems, state: game.matchState });
+        atSetRoot.push({
+          path,
+          replaceHistory,
+          isGameOn: game.isGameOn,
+          isRematch: game.isRematch,
+          problems: game.gameProblems,
+          state: game.matchState,
+        });
       }
     };
     TestBed.configureTestingModule({
@@ -62,7 +69,9 @@ describe('GameService', () => {
       tikoImage: 0,
       tikoFeedbackMessage: '',
     });
-    expect(atSetRoot).toEqual([{ path: 'problem', replaceHistory: false, isGameOn: true, isRematch: false, problems, state: game.matchState }]);
+    expect(atSetRoot).toEqual([
+      { path: 'problem', replaceHistory: false, isGameOn: true, isRematch: false, problems, state: game.matchState },
+    ]);
   });
 
   it('a rematch sets the flag in the service and in the new state, and replaces the previous match', () => {
@@ -85,7 +94,30 @@ describe('GameService', () => {
 
   it('draws every position of a catalogue exactly as large as the match, and never one past the end', () => {
     catalogue.splice(10);
-    stubRandom(0.99999, 0.99999, 0, 0.5, 0.25, 0.75, 0.1, 0.9, 0.3, 0.6, 0.4, 0.2, 0.8, 0.7, 0.05, 0.15, 0.35, 0.45, 0.55, 0.65, 0.85, 0.95);
+    stubRandom(
+      0.99999,
+      0.99999,
+      0,
+      0.5,
+      0.25,
+      0.75,
+      0.1,
+      0.9,
+      0.3,
+      0.6,
+      0.4,
+      0.2,
+      0.8,
+      0.7,
+      0.05,
+      0.15,
+      0.35,
+      0.45,
+      0.55,
+      0.65,
+      0.85,
+      0.95,
+    );
     game.startNewGame(10);
     expect(game.gameProblems!.every((p) => p !== undefined)).toBe(true);
     expect(game.gameProblems!.map((p) => p.id).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);

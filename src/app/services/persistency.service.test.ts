@@ -84,7 +84,7 @@ describe.each([
   it('a save issued while the last write is still running lands after it, never before', async () => {
     // Without ordering the quick second write would land first and the slow one would win.
     let n = 0;
-    fs.delay = (operation) => (operation === 'write' ? [40, 1, 1][n++] ?? 0 : 0);
+    fs.delay = (operation) => (operation === 'write' ? ([40, 1, 1][n++] ?? 0) : 0);
     collect(page.data.userData!, 1);
     const first = page.service.saveProgress();
     collect(page.data.userData!, 2);

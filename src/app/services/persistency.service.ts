@@ -267,7 +267,12 @@ export class PersistencyService {
   }
 
   private writeAt(path: string, data: string) {
-    return this._filesystemService.writeFile({ path, data, directory: this.PERSISTENCY_DESTINATION, encoding: this._filesystemService.encoding.UTF8 });
+    return this._filesystemService.writeFile({
+      path,
+      data,
+      directory: this.PERSISTENCY_DESTINATION,
+      encoding: this._filesystemService.encoding.UTF8,
+    });
   }
 
   private confirmSave(): void {

@@ -14,7 +14,13 @@ function fresh(medalCount = 65, problems = PROBLEMS, tagCount = 6): UserData {
   const achievements = makeAchievements(medalCount).map(({ id, counter }) =>
     counter === undefined ? { id, isNew: true, isUnlocked: false } : { id, counter, isNew: true, isUnlocked: false },
   );
-  return { tags, achievements, saveVersion: '2.0', totalProblems: tags.reduce((n, t) => n + t.totalTagProblems, 0), totalAchievements: medalCount };
+  return {
+    tags,
+    achievements,
+    saveVersion: '2.0',
+    totalProblems: tags.reduce((n, t) => n + t.totalTagProblems, 0),
+    totalAchievements: medalCount,
+  };
 }
 
 /** A well-formed record with problems 1 and 2 collected (1 opened) and medal 1 unlocked, 11 counted down. */
@@ -51,26 +57,89 @@ describe('repairUserData', () => {
   it.each<Defect>([
     ['a null tag entry', (r) => (r.tags[1] = foreign(null)), (out) => expect(out.tags[1]).toEqual(fresh().tags[1])],
     ['tag entries out of order', (r) => r.tags.reverse(), (out) => expect(out.tags.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6])],
-    ['a tag id the catalogue lacks', (r) => r.tags.push({ id: 9, problems: [], totalTagProblems: 0, hasNew: 0 }), (out) => expect(out.tags).toHaveLength(6)],
+    [
+      'a tag id the catalogue lacks',
+      (r) => r.tags.push({ id: 9, problems: [], totalTagProblems: 0, hasNew: 0 }),
+      (out) => expect(out.tags).toHaveLength(6),
+    ],
     ['a tag id written as text', (r) => (r.tags[0].id = foreign('1')), (out) => expect(out.tags[0]).toEqual(fresh().tags[0])],
-    ['a tag twice', (r) => r.tags.push({ ...r.tags[0], problems: [] }), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
-    ['a missing problems list', (r) => delete (r.tags[0] as Partial<UserTag>).problems, (out) => expect(out.tags[0]).toMatchObject({ problems: [], hasNew: 0 })],
-    ['problem entries that are not objects', (r) => r.tags[0].problems.push(...foreign<UserTagProblem[]>([3, null, 'x', [3]])), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
-    ['a problem of another tag', (r) => r.tags[0].problems.push({ id: 4, isNew: true }), (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1])],
-    ['a problem the catalogue lacks', (r) => r.tags[0].problems.push({ id: 99, isNew: true }), (out) => expect(out.tags[0].problems).toHaveLength(2)],
-    ['a problem twice', (r) => r.tags[0].problems.push({ id: 2, isNew: false }), (out) => expect(out.tags[0].problems).toEqual(sound().tags[0].problems)],
-    ['a garbled new mark (kept, shown as new)', (r) => (r.tags[0].problems[1].isNew = foreign('no')), (out) => expect(out.tags[0]).toMatchObject({ problems: [{ id: 2, isNew: true }, { id: 1, isNew: true }], hasNew: 2 })],
+    [
+      'a tag twice',
+      (r) => r.tags.push({ ...r.tags[0], problems: [] }),
+      (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1]),
+    ],
+    [
+      'a missing problems list',
+      (r) => delete (r.tags[0] as Partial<UserTag>).problems,
+      (out) => expect(out.tags[0]).toMatchObject({ problems: [], hasNew: 0 }),
+    ],
+    [
+      'problem entries that are not objects',
+      (r) => r.tags[0].problems.push(...foreign<UserTagProblem[]>([3, null, 'x', [3]])),
+      (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1]),
+    ],
+    [
+      'a problem of another tag',
+      (r) => r.tags[0].problems.push({ id: 4, isNew: true }),
+      (out) => expect(out.tags[0].problems.map((p) => p.id)).toEqual([2, 1]),
+    ],
+    [
+      'a problem the catalogue lacks',
+      (r) => r.tags[0].problems.push({ id: 99, isNew: true }),
+      (out) => expect(out.tags[0].problems).toHaveLength(2),
+    ],
+    [
+      'a problem twice',
+      (r) => r.tags[0].problems.push({ id: 2, isNew: false }),
+      (out) => expect(out.tags[0].problems).toEqual(sound().tags[0].problems),
+    ],
+    [
+      'a garbled new mark (kept, shown as new)',
+      (r) => (r.tags[0].problems[1].isNew = foreign('no')),
+      (out) =>
+        expect(out.tags[0]).toMatchObject({
+          problems: [
+            { id: 2, isNew: true },
+            { id: 1, isNew: true },
+          ],
+          hasNew: 2,
+        }),
+    ],
     ['hasNew as text', (r) => (r.tags[0].hasNew = foreign('1')), (out) => expect(out.tags[0].hasNew).toBe(1)],
     ['hasNew that disagrees with the marks', (r) => (r.tags[0].hasNew = 5), (out) => expect(out.tags[0].hasNew).toBe(1)],
     ['a negative counter', (r) => (r.achievements[10].counter = -2), (out) => expect(out.achievements[10].counter).toBe(0)],
     ['a counter that is not whole', (r) => (r.achievements[10].counter = 1.5), (out) => expect(out.achievements[10].counter).toBe(1)],
     ['a counter as text', (r) => (r.achievements[10].counter = foreign('2')), (out) => expect(out.achievements[10].counter).toBe(3)],
-    ['a counter where the catalogue has none', (r) => (r.achievements[0].counter = 4), (out) => expect(out.achievements[0]).toEqual({ id: 1, isNew: false, isUnlocked: true })],
-    ['flags that are not booleans', (r) => (r.achievements[1] = foreign({ id: 2, isNew: 'yes', isUnlocked: 'true' })), (out) => expect(out.achievements[1]).toEqual({ id: 2, isNew: true, isUnlocked: false })],
-    ['a null medal entry', (r) => (r.achievements[0] = foreign(null)), (out) => expect(out.achievements[0]).toEqual(fresh().achievements[0])],
-    ['medal entries out of order', (r) => r.achievements.reverse(), (out) => expect(out.achievements.map((a) => a.id)).toEqual(fresh().achievements.map((a) => a.id))],
-    ['a medal id the catalogue lacks', (r) => r.achievements.push({ id: 66, isNew: true, isUnlocked: true }), (out) => expect(out.achievements).toHaveLength(65)],
-    ['a member of another program', (r) => ((r as unknown as Record<string, unknown>)['extra'] = 1), (out) => expect(out).not.toHaveProperty('extra')],
+    [
+      'a counter where the catalogue has none',
+      (r) => (r.achievements[0].counter = 4),
+      (out) => expect(out.achievements[0]).toEqual({ id: 1, isNew: false, isUnlocked: true }),
+    ],
+    [
+      'flags that are not booleans',
+      (r) => (r.achievements[1] = foreign({ id: 2, isNew: 'yes', isUnlocked: 'true' })),
+      (out) => expect(out.achievements[1]).toEqual({ id: 2, isNew: true, isUnlocked: false }),
+    ],
+    [
+      'a null medal entry',
+      (r) => (r.achievements[0] = foreign(null)),
+      (out) => expect(out.achievements[0]).toEqual(fresh().achievements[0]),
+    ],
+    [
+      'medal entries out of order',
+      (r) => r.achievements.reverse(),
+      (out) => expect(out.achievements.map((a) => a.id)).toEqual(fresh().achievements.map((a) => a.id)),
+    ],
+    [
+      'a medal id the catalogue lacks',
+      (r) => r.achievements.push({ id: 66, isNew: true, isUnlocked: true }),
+      (out) => expect(out.achievements).toHaveLength(65),
+    ],
+    [
+      'a member of another program',
+      (r) => ((r as unknown as Record<string, unknown>)['extra'] = 1),
+      (out) => expect(out).not.toHaveProperty('extra'),
+    ],
     ['tags that are not a list', (r) => (r.tags = foreign({ 1: r.tags[0] })), (out) => expect(out.tags).toEqual(fresh().tags)],
   ])('%s: repaired, and marked as damaged', (_, spoil, check) => {
     const stored = structuredClone(sound());
@@ -100,7 +169,7 @@ describe('repairUserData', () => {
     expect([record.totalProblems, record.totalAchievements]).toEqual([6, 65]);
   });
 
-  it('clamps a counter above the catalogue\'s, as after a catalogue lowered it, without calling it damage', () => {
+  it("clamps a counter above the catalogue's, as after a catalogue lowered it, without calling it damage", () => {
     const stored = sound();
     stored.achievements[10].counter = 7;
     expect(repair(stored).record.achievements[10].counter).toBe(3);
@@ -126,7 +195,16 @@ describe('mergeUserData', () => {
     stored.achievements[2] = { id: 3, counter: 0, isNew: false, isUnlocked: true };
 
     const merged = mergeUserData(stored, mine);
-    expect(merged.tags[0]).toEqual({ id: 1, problems: [{ id: 2, isNew: false }, { id: 1, isNew: false }, { id: 3, isNew: true }], totalTagProblems: 3, hasNew: 1 });
+    expect(merged.tags[0]).toEqual({
+      id: 1,
+      problems: [
+        { id: 2, isNew: false },
+        { id: 1, isNew: false },
+        { id: 3, isNew: true },
+      ],
+      totalTagProblems: 3,
+      hasNew: 1,
+    });
     expect(merged.tags[1]).toMatchObject({ problems: [{ id: 4, isNew: true }], hasNew: 1 });
     expect(merged.tags[2]).toMatchObject({ problems: [{ id: 6, isNew: true }], hasNew: 1 });
     expect(merged.achievements.slice(0, 3)).toEqual([
@@ -137,7 +215,7 @@ describe('mergeUserData', () => {
     expect(merged.achievements[10].counter).toBe(1);
   });
 
-  it('appends this page\'s new problems after the stored ones, in its own order, once', () => {
+  it("appends this page's new problems after the stored ones, in its own order, once", () => {
     const stored = fresh();
     stored.tags[0].problems = [{ id: 3, isNew: true }];
     const mine = fresh();
@@ -156,7 +234,7 @@ describe('mergeUserData', () => {
     expect(mergeUserData(fresh(), stored).achievements[4]).toEqual({ id: 5, counter: 0, isNew: false, isUnlocked: true });
   });
 
-  it('merging a page\'s own earlier save changes nothing of its newer record', () => {
+  it("merging a page's own earlier save changes nothing of its newer record", () => {
     const earlier = sound();
     const later = sound();
     later.tags[0].problems[0].isNew = false;

@@ -130,7 +130,10 @@ export function mergeUserData(stored: UserData, snapshot: UserData): UserData {
   const achievements = snapshot.achievements.map((entry): UserAchievement => {
     const other = storedAchievements.get(entry.id);
     if (!other) return entry;
-    const counter = entry.counter === undefined && other.counter === undefined ? undefined : Math.min(entry.counter ?? Infinity, other.counter ?? Infinity);
+    const counter =
+      entry.counter === undefined && other.counter === undefined
+        ? undefined
+        : Math.min(entry.counter ?? Infinity, other.counter ?? Infinity);
     // Only an unlocked entry's mark says whether the medal was looked at.
     const unlocked = [entry, other].filter((side) => side.isUnlocked);
     const isNew = (unlocked.length ? unlocked : [entry, other]).every((side) => side.isNew);

@@ -159,7 +159,9 @@ describe('AchievementAlertComponent', () => {
     afterEach(() => outlet.remove());
 
     const rect = (selector: string, box: Partial<DOMRect>) =>
-      vi.spyOn(outlet.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) ${selector}`)!, 'getBoundingClientRect').mockReturnValue(box as DOMRect);
+      vi
+        .spyOn(outlet.querySelector<HTMLElement>(`.ion-page:not(.ion-page-hidden) ${selector}`)!, 'getBoundingClientRect')
+        .mockReturnValue(box as DOMRect);
     const container = () => root().querySelector<HTMLElement>('.toast-container')!;
 
     it('stands below the header of the screen on top', () => {

@@ -15,7 +15,9 @@ import { RichTextDirective } from '../rich-text/rich-text.directive';
         <button
           type="button"
           class="btn medal-button rounded-circle p-0 position-relative"
-          [attr.aria-label]="entry?.isUnlocked ? (entry?.isNew ? 'Medalha nova: marcar como vista' : 'Medalha conquistada') : 'Medalha bloqueada'"
+          [attr.aria-label]="
+            entry?.isUnlocked ? (entry?.isNew ? 'Medalha nova: marcar como vista' : 'Medalha conquistada') : 'Medalha bloqueada'
+          "
           (click)="checkAchievement()"
         >
           <img [src]="'/assets/images/medals/' + (entry?.isUnlocked ? row.id : 0) + '.png'" width="80" height="80" alt="" loading="lazy" />

@@ -80,8 +80,12 @@ describe('OffcanvasComponent', () => {
       await fixture.whenStable();
       presentClicks = 0;
       dismissClicks = 0;
-      root().querySelector('#present-sheetId')!.addEventListener('click', () => presentClicks++);
-      root().querySelector('#dismiss-sheetId')!.addEventListener('click', () => dismissClicks++);
+      root()
+        .querySelector('#present-sheetId')!
+        .addEventListener('click', () => presentClicks++);
+      root()
+        .querySelector('#dismiss-sheetId')!
+        .addEventListener('click', () => dismissClicks++);
     });
 
     it('is closed when created, at the given edge, with the three areas in order and hidden triggers', () => {

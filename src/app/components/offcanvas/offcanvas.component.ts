@@ -30,9 +30,29 @@ function releasePanel(script: OffcanvasScript, panel: HTMLElement): void {
   selector: 'app-offcanvas',
   imports: [NgTemplateOutlet],
   template: `
-    <button type="button" class="d-none" [id]="'present-' + offcanvasId()" data-bs-toggle="offcanvas" [attr.data-bs-target]="'#' + offcanvasId()" tabindex="-1" aria-hidden="true"></button>
-    <div class="offcanvas offcanvas-{{ side() }} {{ styleClass() ?? '' }}" tabindex="-1" [id]="offcanvasId()" [attr.aria-label]="label() ?? null">
-      <button type="button" class="d-none" [id]="'dismiss-' + offcanvasId()" data-bs-dismiss="offcanvas" tabindex="-1" aria-hidden="true"></button>
+    <button
+      type="button"
+      class="d-none"
+      [id]="'present-' + offcanvasId()"
+      data-bs-toggle="offcanvas"
+      [attr.data-bs-target]="'#' + offcanvasId()"
+      tabindex="-1"
+      aria-hidden="true"
+    ></button>
+    <div
+      class="offcanvas offcanvas-{{ side() }} {{ styleClass() ?? '' }}"
+      tabindex="-1"
+      [id]="offcanvasId()"
+      [attr.aria-label]="label() ?? null"
+    >
+      <button
+        type="button"
+        class="d-none"
+        [id]="'dismiss-' + offcanvasId()"
+        data-bs-dismiss="offcanvas"
+        tabindex="-1"
+        aria-hidden="true"
+      ></button>
       @if (headerTemplate() || bodyTemplate() || footerTemplate()) {
         @if (headerTemplate(); as header) {
           <div class="offcanvas-header p-0 {{ headerStyleClass() ?? '' }}"><ng-container [ngTemplateOutlet]="header" /></div>

@@ -29,7 +29,10 @@ describe('QuestionAlternativesComponent', () => {
   let emitted: Alternative[];
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const row = (id: string) => Array.from(root().querySelectorAll<HTMLElement>('.alternative')).find((r) => r.querySelector('.description')!.textContent!.includes(descriptionWord(id)))!;
+  const row = (id: string) =>
+    Array.from(root().querySelectorAll<HTMLElement>('.alternative')).find((r) =>
+      r.querySelector('.description')!.textContent!.includes(descriptionWord(id)),
+    )!;
   const descriptionWord = (id: string) => ({ A: 'primeira', B: 'segunda', C: 'terceira' })[id]!;
   const letter = (id: string) => row(id).querySelector<HTMLButtonElement>('button.letter')!;
   /** What a user sees of one row, reduced to the parts that tell the looks apart. */
@@ -73,10 +76,34 @@ describe('QuestionAlternativesComponent', () => {
   it.each([
     ['idle', false, null, 'A', { colour: ['btn-outline-info'], pressed: false, shows: 'A', rowLook: ['look-idle'], animation: [] }],
     ['selected', false, 'B', 'B', { colour: ['btn-outline-info'], pressed: true, shows: 'B', rowLook: ['look-selected'], animation: [] }],
-    ['not chosen, the right one after a wrong choice', true, 'B', 'A', { colour: ['btn-outline-light'], pressed: false, shows: 'A', rowLook: ['look-not-chosen'], animation: [] }],
-    ['not chosen, another row after a right choice', true, 'A', 'C', { colour: ['btn-outline-light'], pressed: false, shows: 'C', rowLook: ['look-not-chosen'], animation: [] }],
-    ['chosen right', true, 'A', 'A', { colour: ['btn-success'], pressed: true, shows: 'bi-check-lg', rowLook: ['look-chosen-right'], animation: ['app-bounce'] }],
-    ['chosen wrong', true, 'C', 'C', { colour: ['btn-danger'], pressed: true, shows: 'bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['headShake'] }],
+    [
+      'not chosen, the right one after a wrong choice',
+      true,
+      'B',
+      'A',
+      { colour: ['btn-outline-light'], pressed: false, shows: 'A', rowLook: ['look-not-chosen'], animation: [] },
+    ],
+    [
+      'not chosen, another row after a right choice',
+      true,
+      'A',
+      'C',
+      { colour: ['btn-outline-light'], pressed: false, shows: 'C', rowLook: ['look-not-chosen'], animation: [] },
+    ],
+    [
+      'chosen right',
+      true,
+      'A',
+      'A',
+      { colour: ['btn-success'], pressed: true, shows: 'bi-check-lg', rowLook: ['look-chosen-right'], animation: ['app-bounce'] },
+    ],
+    [
+      'chosen wrong',
+      true,
+      'C',
+      'C',
+      { colour: ['btn-danger'], pressed: true, shows: 'bi-x-lg', rowLook: ['look-chosen-wrong'], animation: ['headShake'] },
+    ],
   ])('look %s', async (_, confirmed, tapped, target, expected) => {
     if (tapped) await tap(tapped);
     await set('isProblemConfirmed', confirmed);

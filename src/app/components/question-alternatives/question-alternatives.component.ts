@@ -45,7 +45,11 @@ import { IconComponent } from '../icon/icon.component';
               }
             }
           </button>
-          <span class="description" [id]="'alternative-' + problem().id + '-' + alternative.id" [innerHTML]="alternative.description"></span>
+          <span
+            class="description"
+            [id]="'alternative-' + problem().id + '-' + alternative.id"
+            [innerHTML]="alternative.description"
+          ></span>
         </div>
       }
       @if (isProblemConfirmed()) {

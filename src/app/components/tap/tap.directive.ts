@@ -1,7 +1,9 @@
 import { Directive, output } from '@angular/core';
 
 const nextFrame: (callback: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (callback) => requestAnimationFrame(() => callback()) : (callback) => setTimeout(callback, 16);
+  typeof requestAnimationFrame === 'function'
+    ? (callback) => requestAnimationFrame(() => callback())
+    : (callback) => setTimeout(callback, 16);
 
 /**
  * One tap, one step. A tap takes the lock; it is given back once the screen has been drawn

@@ -15,8 +15,16 @@ describe('ChangeLogPage', () => {
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('app-page-header')!.textContent!.trim()).toBe('O que há de novo?');
     const lines = Array.from(root.querySelectorAll('.change-log > *'));
-    expect(lines.map((l) => l.textContent!.trim())).toEqual(['Versão 2.0.0', '+ Questões', '+ Conquistas', 'Atualizações', '+ Novo layout', '+ Correção de bugs']);
-    const bold = (el: Element) => el.classList.contains('fw-bold') || ['B', 'STRONG'].includes(el.tagName) || !!el.querySelector('b, strong');
+    expect(lines.map((l) => l.textContent!.trim())).toEqual([
+      'Versão 2.0.0',
+      '+ Questões',
+      '+ Conquistas',
+      'Atualizações',
+      '+ Novo layout',
+      '+ Correção de bugs',
+    ]);
+    const bold = (el: Element) =>
+      el.classList.contains('fw-bold') || ['B', 'STRONG'].includes(el.tagName) || !!el.querySelector('b, strong');
     expect(lines.filter(bold).map((l) => l.textContent!.trim())).toEqual(['Versão 2.0.0', 'Atualizações']);
   });
 });

@@ -40,7 +40,9 @@ describe('CommentPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = window as { __ran?: boolean };
     delete w.__ran;
-    const root = await open('Antes<script>window.__ran = true</script><img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">depois</b>');
+    const root = await open(
+      'Antes<script>window.__ran = true</script><img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">depois</b>',
+    );
     await new Promise((resolve) => setTimeout(resolve, 10));
     const comment = root.querySelector('.comment')!;
     expect(comment.querySelector('script')).toBeNull();

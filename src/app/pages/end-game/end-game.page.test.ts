@@ -76,7 +76,8 @@ describe('EndGamePage', () => {
 
   const root = () => fixture.nativeElement as HTMLElement;
   const text = (selector: string) => root().querySelector(selector)!.textContent!.trim();
-  const button = (label: string) => Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent!.trim() === label)!;
+  const button = (label: string) =>
+    Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent!.trim() === label)!;
   const afterSave = () => log.slice(log.indexOf('save') + 1);
   const match = (size: number) => makeProblems(Array.from({ length: size }, (_, i) => (i % 6) + 1));
 
@@ -93,7 +94,9 @@ describe('EndGamePage', () => {
     await finish(match(total), right);
     expect(text('.message')).toBe(message);
     expect(text('.score')).toBe(`${right}/${total}`);
-    expect(Array.from(root().querySelectorAll('img.star')).map((img) => img.getAttribute('src'))).toEqual(stars.map((s) => `/assets/images/star${s}.gif`));
+    expect(Array.from(root().querySelectorAll('img.star')).map((img) => img.getAttribute('src'))).toEqual(
+      stars.map((s) => `/assets/images/star${s}.gif`),
+    );
     expect(root().querySelector('img.tiko')!.getAttribute('src')).toBe(`/assets/images/tiko${tiko}.png`);
     expect(game.matchState).toMatchObject({ stars, tikoImage: tiko, tikoFeedbackMessage: message });
   });
@@ -104,7 +107,16 @@ describe('EndGamePage', () => {
     ['20 with one wrong', 20, 1, false, [[13, 9]]],
     ['30 with a wrong', 30, 1, false, [[14, 9]]],
     ['50 all right', 50, 0, false, [[15, 19, 9]]],
-    ['a perfect rematch of 20', 20, 0, true, [[13, 17, 9], [2, 3]]],
+    [
+      'a perfect rematch of 20',
+      20,
+      0,
+      true,
+      [
+        [13, 17, 9],
+        [2, 3],
+      ],
+    ],
     ['a rematch of 10 with mistakes', 10, 3, true, [[1], [2, 3]]],
   ])('%s feeds the size list in one call after the save, then the rematch ids', async (_, size, wrong, isRematch, expected) => {
     await finish(match(size), size - wrong, isRematch);

@@ -54,8 +54,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _router = inject(Router);
   private _backButtonSubscription?: Subscription;
   /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
-  private readonly _backButtonRegistration = this._platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY + 1, (processNextHandler) =>
-    this.leaveAppOnBack(processNextHandler),
+  private readonly _backButtonRegistration = this._platform.backButton.subscribeWithPriority(
+    BACK_BUTTON_PRIORITY + 1,
+    (processNextHandler) => this.leaveAppOnBack(processNextHandler),
   );
 
   readonly appRoutesNames = AppRoutesNames;
@@ -82,7 +83,8 @@ export class HomePage implements OnInit, OnDestroy {
     this._backButtonRegistration.unsubscribe();
     this._backButtonSubscription?.unsubscribe();
     const toggle = this.settingsToggle()?.nativeElement;
-    if (toggle && isDropdownScriptLoaded()) void loadDropdownScript().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
+    if (toggle && isDropdownScriptLoaded())
+      void loadDropdownScript().then(({ default: Dropdown }) => Dropdown.getInstance(toggle)?.dispose());
   }
 
   getSettingsButtons(): MenuEntry[] {

@@ -104,7 +104,11 @@ describe('ListProblemsPage', () => {
   });
 
   it('shows the badge on each problem still new', async () => {
-    await open([{ id: 4, isNew: true }, { id: 1, isNew: false }, { id: 7, isNew: true }]);
+    await open([
+      { id: 4, isNew: true },
+      { id: 1, isNew: false },
+      { id: 7, isNew: true },
+    ]);
     expect(cards().map((c) => c.querySelector('.new-badge')?.textContent ?? '')).toEqual(['!', '', '!']);
   });
 
@@ -135,7 +139,12 @@ describe('ListProblemsPage', () => {
   });
 
   it('leaves out an id that names no catalogue problem, keeping the others and their badges in place', async () => {
-    await open([{ id: 3, isNew: false }, { id: 999, isNew: true }, { id: 5, isNew: true }, { id: 6, isNew: false }]);
+    await open([
+      { id: 3, isNew: false },
+      { id: 999, isNew: true },
+      { id: 5, isNew: true },
+      { id: 6, isNew: false },
+    ]);
     expect(questions()).toEqual(['Pergunta 3 _____.', 'Pergunta 5 _____.', 'Pergunta 6 _____.']);
     expect(cards().map((c) => !!c.querySelector('.new-badge'))).toEqual([false, true, false]);
     expect(trigger()).toBeNull();

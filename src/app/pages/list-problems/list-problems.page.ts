@@ -19,15 +19,24 @@ export const MORE_ITEMS_DELAY = 100;
     <ion-content>
       <div class="list-column d-flex flex-column gap-3 px-3 py-3">
         @for (problem of infinityProblems; track problem.id; let n = $index) {
-          <button type="button" class="card list-card problem-card border-0 shadow-sm text-start p-0 position-relative" (click)="navigateToProblem(n)">
+          <button
+            type="button"
+            class="card list-card problem-card border-0 shadow-sm text-start p-0 position-relative"
+            (click)="navigateToProblem(n)"
+          >
             <div class="card-body">
               <div class="question" [innerHTML]="problem.question"></div>
               @if (problem.type !== 1 && problem.alternatives.length) {
-                <div class="small text-body-secondary mt-1" [innerHTML]="problem.alternatives[0].id + ') ' + problem.alternatives[0].description"></div>
+                <div
+                  class="small text-body-secondary mt-1"
+                  [innerHTML]="problem.alternatives[0].id + ') ' + problem.alternatives[0].description"
+                ></div>
               }
             </div>
             @if (entryOf(problem)?.isNew) {
-              <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge">!</span>
+              <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge"
+                >!</span
+              >
             }
           </button>
         }

@@ -52,7 +52,13 @@ describe('ListTagsPage', () => {
     expect(cards().map(describeCard)).toEqual([
       { picture: '/assets/images/tags/1.png', name: 'Crase e acentos', bar: '4/57', colour: 'progress-color-1', badge: '!' },
       { picture: '/assets/images/tags/2.png', name: 'Tag 2', bar: '0/12', colour: 'progress-color-2', badge: undefined },
-      ...[3, 4, 5, 6].map((id) => ({ picture: `/assets/images/tags/${id}.png`, name: `Tag ${id}`, bar: '1/20', colour: `progress-color-${id}`, badge: undefined })),
+      ...[3, 4, 5, 6].map((id) => ({
+        picture: `/assets/images/tags/${id}.png`,
+        name: `Tag ${id}`,
+        bar: '1/20',
+        colour: `progress-color-${id}`,
+        badge: undefined,
+      })),
     ]);
     expect(cards()[0].querySelector('.fw-semibold i')!.textContent).toBe('e');
   });
@@ -77,7 +83,12 @@ describe('ListTagsPage', () => {
   });
 
   it('a tap on a tag with problems hands over only the catalogue tag and the live entry, and opens the list', async () => {
-    data.currentLibraryData = { defaultTag: data.defaultTags![5], userTag: data.userData!.tags[5], currentProblemIndex: 3, problemsList: [] };
+    data.currentLibraryData = {
+      defaultTag: data.defaultTags![5],
+      userTag: data.userData!.tags[5],
+      currentProblemIndex: 3,
+      problemsList: [],
+    };
     await render();
     cards()[0].click();
     await fixture.whenStable();

@@ -30,11 +30,19 @@ import { Navigator } from '../../services/navigator.service';
                 <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
                 <div class="flex-grow-1">
                   <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
-                  <app-progress-bar class="d-block" [current]="collected(userTag)" [max]="userTag.totalTagProblems" [styleClass]="'progress-color-' + userTag.id" />
+                  <app-progress-bar
+                    class="d-block"
+                    [current]="collected(userTag)"
+                    [max]="userTag.totalTagProblems"
+                    [styleClass]="'progress-color-' + userTag.id"
+                  />
                 </div>
               </div>
               @if (userTag.hasNew) {
-                <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge">!</span>
+                <span
+                  class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge"
+                  >!</span
+                >
               }
             </button>
           }

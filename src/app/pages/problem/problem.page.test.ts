@@ -67,7 +67,8 @@ describe('ProblemPage', () => {
   }
 
   const root = () => fixture.nativeElement as HTMLElement;
-  const button = (text: string) => Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent!.trim() === text);
+  const button = (text: string) =>
+    Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => b.textContent!.trim() === text);
   const footerNext = () => root().querySelector<HTMLButtonElement>('ion-footer button[aria-label="Próxima questão"]');
   const headerNext = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Próxima questão"]')!;
   const headerPrev = () => root().querySelector<HTMLButtonElement>('ion-header button[aria-label="Questão anterior"]')!;
@@ -80,7 +81,9 @@ describe('ProblemPage', () => {
     await fixture.whenStable();
   };
   async function tap(letter: string) {
-    const row = Array.from(root().querySelectorAll<HTMLElement>('.alternative')).find((r) => r.querySelector('button.letter')!.textContent!.trim() === letter)!;
+    const row = Array.from(root().querySelectorAll<HTMLElement>('.alternative')).find(
+      (r) => r.querySelector('button.letter')!.textContent!.trim() === letter,
+    )!;
     row.click();
     await fixture.whenStable();
   }
@@ -175,7 +178,12 @@ describe('ProblemPage', () => {
       await settle();
       expect(data.currentComment).toBe(problems[1].comment);
       expect(achieved).toEqual([[id], [id]]);
-      expect(moves).toEqual([['push', 'comment'], ['push', 'comment'], ['push', 'comment'], ['push', 'comment']]);
+      expect(moves).toEqual([
+        ['push', 'comment'],
+        ['push', 'comment'],
+        ['push', 'comment'],
+        ['push', 'comment'],
+      ]);
     });
 
     it('"Comentário" on a problem without a comment does nothing', async () => {
@@ -311,7 +319,12 @@ describe('ProblemPage', () => {
     });
 
     it('in library mode lets the screen go', async () => {
-      data.currentLibraryData = { defaultTag: makeTags()[0], userTag: { id: 1, problems: [], totalTagProblems: 1, hasNew: 0 }, currentProblemIndex: 0, problemsList: makeProblems([1]) };
+      data.currentLibraryData = {
+        defaultTag: makeTags()[0],
+        userTag: { id: 1, problems: [], totalTagProblems: 1, hasNew: 0 },
+        currentProblemIndex: 0,
+        problemsList: makeProblems([1]),
+      };
       await open();
       expect(fixture.componentInstance.canLeaveByHistory()).toBe(true);
       expect(alerts.presented).toEqual([]);
@@ -426,7 +439,11 @@ describe('ProblemPage', () => {
   ])('destroying the screen of %s switches match mode off', async (_, isGameOn) => {
     if (isGameOn) await startMatch(10);
     else {
-      data.currentLibraryData = { defaultTag: makeTags()[0], userTag: { id: 1, problems: [], totalTagProblems: 0, hasNew: 0 }, problemsList: makeProblems([1]) };
+      data.currentLibraryData = {
+        defaultTag: makeTags()[0],
+        userTag: { id: 1, problems: [], totalTagProblems: 0, hasNew: 0 },
+        problemsList: makeProblems([1]),
+      };
       await open();
     }
     game.isRematch = true;

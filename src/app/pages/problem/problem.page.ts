@@ -24,7 +24,18 @@ import { LeavesWithCare } from '../../route-guards';
 
 @Component({
   selector: 'app-problem',
-  imports: [IconComponent, TapDirective, IonHeader, IonToolbar, IonContent, IonFooter, ProgressBarComponent, QuestionCardComponent, QuestionAlternativesComponent, OffcanvasComponent],
+  imports: [
+    IconComponent,
+    TapDirective,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    ProgressBarComponent,
+    QuestionCardComponent,
+    QuestionAlternativesComponent,
+    OffcanvasComponent,
+  ],
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
@@ -202,10 +213,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
       cssClass: 'custom-alert-warning',
       header: 'Deseja Encerrar a Partida?',
       message: 'O progresso desta sessão não será salvo.',
-      buttons: [
-        { text: 'Continuar' },
-        { text: 'Sair', role: 'destructive', handler: () => this.navigateTo('') },
-      ],
+      buttons: [{ text: 'Continuar' }, { text: 'Sair', role: 'destructive', handler: () => this.navigateTo('') }],
     });
   }
 

@@ -171,6 +171,29 @@ test.describe('back in a match', () => {
       record.achievements.map((a: { counter?: number }) => a.counter),
     );
   });
+
+  test('a comment read during a match does not come back by the back button once the match is over', async ({ page }) => {
+    const problems = await loadProblems(page);
+    await freshStart(page);
+    await startMatch(page, '10');
+    await chooseAnswer(page, problems, true);
+    await page.getByRole('button', { name: 'Checar' }).click();
+    await page.getByRole('button', { name: 'Comentário' }).click();
+    await expect(page.locator('app-comment')).toBeVisible();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.locator('app-comment')).toHaveCount(0);
+    await nextButton(page).click();
+    await playMatch(page, problems, Array(9).fill(true), 1);
+    await expect(page.locator('app-end-game .score')).toHaveText('10/10');
+    // the match screen has gone, as it has long before a learner could press back
+    await expect(page.locator('app-problem')).toHaveCount(0);
+
+    await historyBack(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home')).toBeVisible();
+    await expect(page.locator('app-comment')).toHaveCount(0);
+    await expect(page.locator('app-end-game')).toHaveCount(0);
+  });
 });
 
 test.describe('no match before the catalogue', () => {

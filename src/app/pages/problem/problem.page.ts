@@ -81,6 +81,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
 
   ngOnDestroy(): void {
     this._gameService.setGameMode(false, false);
+    // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
+    this._dataService.currentComment = undefined;
   }
 
   initGameMode(): void {

@@ -153,6 +153,19 @@ describe('HomePage', () => {
       await vi.waitFor(() => expect(isShown()).toBe(false));
     });
 
+    it('a size chosen before start-up has settled starts nothing once the sheet was closed meanwhile', async () => {
+      byText(actionButtons(), 'JOGAR').click();
+      await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+      byText(sizeButtons(), '10').click();
+      byText(Array.from(sheet().querySelectorAll('button')), 'Fechar').click();
+      await vi.waitFor(() => expect(isShown()).toBe(false));
+
+      settleStartUp(true);
+      await fixture.whenStable();
+      expect(startNewGame).not.toHaveBeenCalled();
+      expect(sizeButtons().some((b) => b.disabled)).toBe(false);
+    });
+
     it.each([
       ['without content', false, () => undefined],
       ['with an empty problem list', true, () => (data.defaultProblems = [])],

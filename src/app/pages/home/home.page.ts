@@ -136,6 +136,11 @@ export class HomePage implements OnInit, OnDestroy {
     if (this.startingSize) return;
     this.startingSize = id;
     const isReady = await this._dataService.ready;
+    // closed while the catalogue was on its way: the learner chose not to play, or is elsewhere now
+    if (!this.gameOptionsMenu().isShown) {
+      this.startingSize = undefined;
+      return;
+    }
     this.gameOptionsMenu().dismiss();
     // an empty problem list would make a match that ends before it begins
     if (isReady && this._dataService.defaultProblems?.length) {

@@ -4,9 +4,9 @@
 // on screen to every result stored. Once with an empty record, once with 1,400 collected problems.
 // Usage: node scripts/bench-saves.mjs [--runs 3]; BENCH_SAVES_PORT (default 4412), BENCH_SAVES_DIR (default www).
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
@@ -23,21 +23,12 @@ if (!existsSync(join(FOLDER, 'index.html'))) {
   process.exit(1);
 }
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const problems = JSON.parse(readFileSync(join(FOLDER, 'assets/data/problems.json'), 'utf8')).problems;
 const achievements = JSON.parse(readFileSync(join(FOLDER, 'assets/data/achievements.json'), 'utf8')).achievements;
 const server = await startServer(FOLDER, PORT, '127.0.0.1', { '/__blank.html': '<!doctype html><title>blank</title>' });
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 
 /**

@@ -12,10 +12,11 @@
 // Usage: npm run bench [-- --runs 5] [--startup-runs 11] [--only startup|screens] [--www other-build-folder]
 // Ports: BENCH_PORT (default 4310) serves the app, the next port the blank app, the one after the floor.
 import { chromium } from '@playwright/test';
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
 const argument = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
@@ -92,8 +93,6 @@ function blankBuild() {
   return browser;
 }
 
-const chromiumPath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const problems = JSON.parse(readFileSync('www/assets/data/problems.json', 'utf8')).problems;
 const achievementRows = JSON.parse(readFileSync('www/assets/data/achievements.json', 'utf8')).achievements;
 const blankFolder = blankBuild();
@@ -104,16 +103,8 @@ const servers = await Promise.all([
   ...(COMPARE_FOLDER ? [startServer(COMPARE_FOLDER, PORT + 3, '127.0.0.1')] : []),
 ]);
 const browser = await chromium.launch({
-  executablePath: chromiumPath,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--enable-precise-memory-info',
-  ],
+  executablePath: chromiumPath(),
+  args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
 });
 
 /**

@@ -1,9 +1,9 @@
 // Lighthouse on the home screen of the production build (mobile preset), in Debian's Chromium.
 // Usage: npm run build && npm run lighthouse
-import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 
 const PORT = 4320;
@@ -11,21 +11,11 @@ if (!existsSync('www/index.html')) {
   console.error('No production build in www/: run `npm run build` first.');
   process.exit(1);
 }
-const chromePath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const server = await startServer('www', PORT);
-const flags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const flags = ['--headless=new', ...CHROMIUM_ARGS];
 // Chromium refuses to start as root without it; users' machines never need it.
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
-const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: flags });
+const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
 try {
   const result = await lighthouse(`http://127.0.0.1:${PORT}/`, {
     port: chrome.port,

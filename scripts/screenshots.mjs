@@ -2,10 +2,10 @@
 // Usage: npm run build && npm run screenshots   (SCREENSHOTS_PORT picks the port, default 4452)
 import { chromium } from '@playwright/test';
 import gifenc from 'gifenc';
-import { execSync } from 'node:child_process';
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { encodePng } from './png.mjs';
 import { startServer } from './serve.mjs';
 
@@ -15,8 +15,6 @@ const OUT = 'docs/screenshots';
 const COLOURS = 256;
 const { applyPalette, quantize } = gifenc;
 
-const chromePath =
-  process.env.CHROMIUM_PATH || execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
 const squash = (text) => text.replace(/\s+/g, ' ').trim();
 
 /** Resolves once no page transition or finite animation runs, on two frames in a row. */
@@ -117,8 +115,8 @@ async function answerRight(page, problems) {
 mkdirSync(OUT, { recursive: true });
 const server = await startServer('www', PORT);
 const browser = await chromium.launch({
-  executablePath: chromePath,
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_ARGS,
 });
 try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });

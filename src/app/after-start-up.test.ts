@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom, of } from 'rxjs';
 import { FakeAlertService } from '../testing/fake-alert';
@@ -26,7 +25,7 @@ describe('screens preloaded after start-up', () => {
     loads.length = 0;
     prefetch = vi.fn();
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), { provide: AlertService, useValue: Object.assign(new FakeAlertService(), { prefetch }) }],
+      providers: [{ provide: AlertService, useValue: Object.assign(new FakeAlertService(), { prefetch }) }],
     });
     data = TestBed.inject(DataService);
     strategy = TestBed.inject(AfterStartUpPreloading);

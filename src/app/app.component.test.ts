@@ -1,11 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { makeAchievements, makeProblems, makeTags } from '../testing/catalogue';
 import { FakeAlertService } from '../testing/fake-alert';
+import { FakeFetch } from '../testing/fake-fetch';
 import { FakeFilesystem } from '../testing/fake-filesystem';
 import { AppComponent } from './app.component';
+import { CONTENT_FETCH } from './first-screen';
 import { AchievementAlertService } from './services/achievement-alert.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
@@ -20,7 +20,7 @@ const CONTENT = {
 describe('start-up', () => {
   let fs: FakeFilesystem;
   let alerts: FakeAlertService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
   let data: DataService;
   let platform: { ready: () => Promise<string>; is: ReturnType<typeof vi.fn> };
 
@@ -28,16 +28,15 @@ describe('start-up', () => {
     fs = new FakeFilesystem();
     alerts = new FakeAlertService();
     platform = { ready: () => Promise.resolve('dom'), is: vi.fn(() => false) };
+    http = new FakeFetch();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
+        { provide: CONTENT_FETCH, useValue: http.fetch },
         { provide: FilesystemService, useValue: fs },
         { provide: AlertService, useValue: alerts },
         { provide: Platform, useValue: platform },
       ],
     });
-    http = TestBed.inject(HttpTestingController);
     data = TestBed.inject(DataService);
   });
 

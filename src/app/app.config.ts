@@ -1,20 +1,17 @@
-import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
 // The framework's own entry points rather than its index, which would bring every widget that any
 // screen uses into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { AfterStartUpPreloading } from './after-start-up';
 import { routerOptions, routes } from './app.routes';
-import { contentAfterFirstScreen } from './first-screen';
+import { provideIonic } from './ionic-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular(),
-    provideHttpClient(withFetch(), withInterceptors([contentAfterFirstScreen])),
+    provideIonic(),
     provideRouter(routes, withRouterConfig(routerOptions), withPreloading(AfterStartUpPreloading)),
   ],
 };

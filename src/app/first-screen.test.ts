@@ -1,9 +1,6 @@
-import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { CUSTOM_ELEMENTS_SCHEMA, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
-import { FirstScreen, contentAfterFirstScreen } from './first-screen';
+import { CONTENT_FETCH, FirstScreen } from './first-screen';
 
 /** Stands in for the outlet with the home screen, hidden until its entrance is over. */
 @Component({
@@ -16,40 +13,38 @@ class OutletHostComponent {
 }
 
 describe('the first screen before the content', () => {
-  let http: HttpTestingController;
+  let fetch: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     history.replaceState(null, '', '/');
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors([contentAfterFirstScreen])), provideHttpClientTesting()],
-    });
-    http = TestBed.inject(HttpTestingController);
+    fetch = vi.fn((url: string) => Promise.resolve(new Response(`{"from":"${url}"}`)));
+    vi.stubGlobal('fetch', fetch);
+    TestBed.configureTestingModule({});
   });
 
-  afterEach(() => history.replaceState(null, '', '/'));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    history.replaceState(null, '', '/');
+  });
 
-  it('sends the content requests only once the home screen is shown, and other requests at once', async () => {
+  it('sends the content requests only once the home screen is shown', async () => {
     const fixture = TestBed.createComponent(OutletHostComponent);
     fixture.autoDetectChanges();
-    const client = TestBed.inject(HttpClient);
-    const content = firstValueFrom(client.get('/assets/data/tags.json'));
-    void firstValueFrom(client.get('/other.json'));
+    const content = TestBed.inject(CONTENT_FETCH)('/assets/data/tags.json').then((response) => response.json());
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-    http.expectOne('/other.json');
-    http.expectNone('/assets/data/tags.json');
+    expect(fetch).not.toHaveBeenCalled();
 
     fixture.componentInstance.hidden = false;
     fixture.changeDetectorRef.markForCheck();
     await TestBed.inject(FirstScreen).painted;
-    http.expectOne('/assets/data/tags.json').flush({ tags: [] });
-    await expect(content).resolves.toEqual({ tags: [] });
+    await expect(content).resolves.toEqual({ from: '/assets/data/tags.json' });
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   it('lets the content through at once when the app starts at another screen, which may wait for it', async () => {
     history.replaceState(null, '', '/achievements');
     await TestBed.inject(FirstScreen).painted;
-    void firstValueFrom(TestBed.inject(HttpClient).get('/assets/data/tags.json'));
-    await Promise.resolve();
-    http.expectOne('/assets/data/tags.json');
+    void TestBed.inject(CONTENT_FETCH)('/assets/data/tags.json');
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledWith('/assets/data/tags.json'));
   });
 });

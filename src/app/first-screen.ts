@@ -1,6 +1,4 @@
-import { HttpEvent, HttpHandlerFn, HttpInterceptorFn, HttpRequest } from '@angular/common/http';
-import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { Observable, from, switchMap } from 'rxjs';
+import { InjectionToken, Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { AppRoutesNames } from './app-routes-names';
 
 /** Frames to wait at most for the first screen (about half a second), should it never show. */
@@ -36,13 +34,15 @@ export class FirstScreen {
 }
 
 /**
- * The content files go out once the first screen has been painted: their requests and their large
- * bodies, parsed on this one thread, would otherwise share the first screen's time.
+ * Reads one of the app's own content files. The requests go out once the first screen has been
+ * painted: they and their large bodies, parsed on this one thread, would otherwise share the first
+ * screen's time. A plain `fetch` of the app's own files needs none of the framework's HTTP client,
+ * which would be start-up code that runs only after the first screen.
  */
-export const contentAfterFirstScreen: HttpInterceptorFn = (
-  request: HttpRequest<unknown>,
-  next: HttpHandlerFn,
-): Observable<HttpEvent<unknown>> => {
-  if (!request.url.includes('/assets/data/')) return next(request);
-  return from(inject(FirstScreen).painted).pipe(switchMap(() => next(request)));
-};
+export const CONTENT_FETCH = new InjectionToken<(url: string) => Promise<Response>>('content fetch', {
+  providedIn: 'root',
+  factory: () => {
+    const firstScreen = inject(FirstScreen);
+    return (url) => firstScreen.painted.then(() => fetch(url));
+  },
+});

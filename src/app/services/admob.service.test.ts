@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AdmobConsentStatus, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import { Platform } from '@ionic/angular';
@@ -144,7 +143,6 @@ describe('ad start-up sequence', () => {
     platform = { ready: () => ready, is: vi.fn(() => true) };
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
         { provide: AdmobService, useValue: admob },
         { provide: Platform, useValue: platform },
         { provide: FilesystemService, useValue: new FakeFilesystem() },

@@ -1,17 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
+import { FakeFetch } from '../../testing/fake-fetch';
+import { CONTENT_FETCH } from '../first-screen';
 import { DataService } from './data.service';
 
 describe('DataService', () => {
   let service: DataService;
-  let http: HttpTestingController;
+  let http: FakeFetch;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    http = new FakeFetch();
+    TestBed.configureTestingModule({ providers: [{ provide: CONTENT_FETCH, useValue: http.fetch }] });
     service = TestBed.inject(DataService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   describe('getJSON', () => {
@@ -36,6 +36,18 @@ describe('DataService', () => {
       const result = service.getJSON('achievements');
       http.expectOne('/assets/data/achievements.json').flush('', { status: 404, statusText: 'Not Found' });
       await expect(result).rejects.toBeTruthy();
+    });
+
+    it('fails when the file cannot be read at all', async () => {
+      const result = service.getJSON('tags');
+      http.expectOne('/assets/data/tags.json').fail(new TypeError('Failed to fetch'));
+      await expect(result).rejects.toThrow('Failed to fetch');
+    });
+
+    it('fails on a server error even with a body that holds the list', async () => {
+      const result = service.getJSON('tags');
+      http.expectOne('/assets/data/tags.json').flush(JSON.stringify({ tags: [] }), { status: 500, statusText: 'Server Error' });
+      await expect(result).rejects.toThrow('tags.json: 500 Server Error');
     });
 
     // such a file would otherwise seed a record without entries, saved for good

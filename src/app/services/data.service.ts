@@ -1,6 +1,5 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { CONTENT_FETCH } from '../first-screen';
 import { Achievement, Problem, Tag } from '../models/content';
 import { LibraryData } from '../models/library-data';
 import { UserData } from '../models/user-data';
@@ -13,7 +12,7 @@ type ContentName = 'tags' | 'problems' | 'achievements';
 @Injectable({ providedIn: 'root' })
 export class DataService {
   readonly DATA_PATH = '/assets/data';
-  private readonly _http = inject(HttpClient);
+  private readonly _fetch = inject(CONTENT_FETCH);
 
   defaultTags?: Tag[];
   defaultProblems?: Problem[];
@@ -40,7 +39,9 @@ export class DataService {
   }
 
   async getJSON<T = unknown>(name: ContentName): Promise<T> {
-    const text = await firstValueFrom(this._http.get(`${this.DATA_PATH}/${name}.json`, { responseType: 'text' }));
+    const response = await this._fetch(`${this.DATA_PATH}/${name}.json`);
+    if (!response.ok) throw new Error(`${name}.json: ${response.status} ${response.statusText}`);
+    const text = await response.text();
     const body: unknown = JSON.parse(text);
     // A file without its list would seed a progress record without entries, saved for good.
     const rows = body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;

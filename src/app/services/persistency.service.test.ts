@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { FakeAlertService } from '../../testing/fake-alert';
@@ -20,7 +19,6 @@ function openPage(fs: FakeFilesystem) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       { provide: FilesystemService, useValue: fs },
       { provide: AlertService, useValue: alerts },
       { provide: AppLifecycleService, useValue: { onLeave: (listener: () => void) => leave.push(listener) } },

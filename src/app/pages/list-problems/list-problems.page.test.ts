@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { makeProblems, makeTags } from '../../../testing/catalogue';
@@ -19,7 +18,7 @@ describe('ListProblemsPage', () => {
     const navigator = new FakeNavigator();
     push = navigator.push;
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), provideHttpClient(), { provide: Navigator, useValue: navigator }],
+      providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: navigator }],
     });
     data = TestBed.inject(DataService);
     game = TestBed.inject(GameService);

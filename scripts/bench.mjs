@@ -44,6 +44,8 @@ if (!existsSync(join(APP_FOLDER, 'index.html'))) {
   process.exit(1);
 }
 
+const COMPILE_HINTS = 'scripts/compile-hints.mjs';
+
 /** The variables that the project's own `build` script sets before `ng build` (as `NAME=value ng build`). */
 function buildEnvironment() {
   const script = JSON.parse(readFileSync('package.json', 'utf8')).scripts.build ?? '';
@@ -65,6 +67,7 @@ function blankInputs() {
     'src/index.html',
     'src/global.scss',
     'ngsw-config.json',
+    COMPILE_HINTS,
     ...polyfillFiles(),
   ];
   for (const name of readdirSync(BLANK_SOURCE)) files.push(join(BLANK_SOURCE, name));
@@ -90,6 +93,8 @@ function blankBuild() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, ...buildEnvironment() },
   });
+  // the project's build ends with the compile hints: the blank app gets the same step
+  execFileSync(process.execPath, [COMPILE_HINTS, browser], { stdio: ['ignore', 'ignore', 'inherit'] });
   return browser;
 }
 

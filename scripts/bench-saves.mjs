@@ -8,6 +8,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
+import { writeStoredProgress } from './stored-progress.mjs';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 const PORT = Number(process.env.BENCH_SAVES_PORT ?? 4412);
@@ -76,31 +77,7 @@ function instrument(seed) {
 /** A record in the storage plugin's entry format, written before the app starts. */
 async function seedRecord(page, record) {
   await page.goto(BASE + '/__blank.html');
-  await page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('Disc', 1);
-        open.onupgradeneeded = () => open.result.createObjectStore('FileStorage', { keyPath: 'path' }).createIndex('by_folder', 'folder');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('FileStorage', 'readwrite');
-          const now = Date.now();
-          tx.objectStore('FileStorage').put({
-            path: '/DATA/zel_user_data',
-            folder: '/DATA',
-            type: 'file',
-            size: text.length,
-            ctime: now,
-            mtime: now,
-            content: text,
-          });
-          tx.oncomplete = () => (db.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    JSON.stringify(record),
-  );
+  await writeStoredProgress(page, JSON.stringify(record));
 }
 
 /** 1,400 collected problems, none of `avoid`, spread over the tags in catalogue order; fresh medals. */

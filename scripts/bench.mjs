@@ -18,6 +18,7 @@ import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
+import { writeStoredProgress } from './stored-progress.mjs';
 
 const argument = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(argument('--runs')) || 5;
@@ -307,33 +308,6 @@ function seededRecord(count, tagIds = [1]) {
   return JSON.stringify({ tags, achievements, saveVersion: '2.0', totalProblems: problems.length, totalAchievements: achievements.length });
 }
 
-/** Writes the progress file where the file plugin keeps it in a browser, replacing what is there. */
-async function seed(page, text) {
-  await page.evaluate(
-    (text) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('FileStorage', 'readwrite');
-          const now = Date.now();
-          tx.objectStore('FileStorage').put({
-            path: '/DATA/zel_user_data',
-            folder: '/DATA',
-            type: 'file',
-            size: text.length,
-            ctime: now,
-            mtime: now,
-            content: text,
-          });
-          tx.oncomplete = resolve;
-          tx.onerror = () => reject(tx.error);
-        };
-        open.onerror = () => reject(open.error);
-      }),
-    text,
-  );
-}
-
 /** One visit of the page at `url` in `page`: the time to `target` shown and the longest task before it. */
 async function visit(page, url, target) {
   await page.goto(url, { waitUntil: 'commit' });
@@ -376,7 +350,7 @@ async function startUp(kind, measure) {
         record('download before home shows (raw)', 'blank: JavaScript', kinds.JavaScript.raw / 1000, 'kB');
       }
     }
-    if (kind === 'collected') await seed(page, seededRecord(1400, [1, 2, 3, 4, 5, 6]));
+    if (kind === 'collected') await writeStoredProgress(page, seededRecord(1400, [1, 2, 3, 4, 5, 6]));
     const repeat = await visit(page, url + '/', target);
     if (kind === 'app' || kind === 'collected' || kind === 'compare') await contentReady(page);
     if (measure && kind === 'compare') record('repeat visit', `${COMPARE_FOLDER}`, repeat.shown);
@@ -402,7 +376,7 @@ async function openApp(seedText) {
   await visit(page, APP + '/', 'home');
   await contentReady(page);
   if (seedText) {
-    await seed(page, seedText);
+    await writeStoredProgress(page, seedText);
     await visit(page, APP + '/', 'home');
     await contentReady(page);
   }

@@ -3,15 +3,11 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { FirstScreen } from './app/first-screen';
 import { DataService } from './app/services/data.service';
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => {
     if (Capacitor.isNativePlatform()) return;
-    // The file plugin fetches its browser code with its first call, which comes after the
-    // catalogue; fetched beside the catalogue, it is in place when the progress record is read.
-    void app.injector.get(FirstScreen).painted.then(() => import('@capacitor/filesystem/dist/esm/web.js'));
     // Offline after the first visit. Only the production build in a browser has the worker (the
     // native app ships its files, and a cached copy would outlive a store update by one start);
     // it is registered once start-up is over, so that its set-up takes nothing from the start.

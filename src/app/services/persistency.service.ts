@@ -243,11 +243,9 @@ export class PersistencyService {
     } catch {
       return text;
     }
-    if (!isUserData(value)) return text;
-    const catalogue = this._dataService.getNewUserData();
-    const repaired = repairUserData(value, catalogue, this._dataService.defaultProblems ?? []).record;
-    const merged = mergeUserData(repaired, JSON.parse(text) as UserData);
-    return JSON.stringify(merged);
+    const repaired = isUserData(value) ? this.repair(value) : undefined;
+    if (!repaired) return text;
+    return JSON.stringify(mergeUserData(repaired.record, JSON.parse(text) as UserData));
   }
 
   /** Some file storages move a file over an existing one, others refuse: then the old one goes first. */

@@ -5,7 +5,7 @@
 //
 // What counts as shown: the first frame painted after the element is laid out inside the viewport
 // with an opacity of at least 0.99 on itself and every ancestor, so a screen still fading in through
-// the framework's transition is not shown yet. The app's own entrance animations on rows (the kit's
+// the framework's transition is not shown yet. The app's own entrance animations on rows (Bootstrap's
 // `animated` class, which starts with the screen's first paint) do not hold a screen back. Screens are
 // timed from the tap's event time; start-up from the start of navigation.
 //

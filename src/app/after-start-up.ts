@@ -16,7 +16,7 @@ function whenIdle(): Promise<void> {
 /**
  * The screens' code is fetched once start-up is over (content and progress in memory, or failed)
  * and the page is idle: a tap then only builds its screen, with no download or first run of code
- * on the way. The dialog widget comes along, so that the first dialog opens as fast as the next.
+ * on the way. Ionic's ion-alert comes along, so that the first dialog opens as fast as the next.
  */
 @Injectable({ providedIn: 'root' })
 export class AfterStartUpPreloading implements PreloadingStrategy {

@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withPreloading, withRouterConfig } from '@angular/router';
-// The framework's own entry points rather than its index, which would bring every widget that any
+// Ionic's own entry points rather than its index, which would bring every widget that any
 // screen uses into the first download.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { AfterStartUpPreloading } from './after-start-up';

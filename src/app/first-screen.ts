@@ -36,7 +36,7 @@ export class FirstScreen {
 /**
  * Reads one of the app's own content files. The requests go out once the first screen has been
  * painted: they and their large bodies, parsed on this one thread, would otherwise share the first
- * screen's time. A plain `fetch` of the app's own files needs none of the framework's HTTP client,
+ * screen's time. A plain `fetch` of the app's own files needs none of Angular's `HttpClient`,
  * which would be start-up code that runs only after the first screen.
  */
 export const CONTENT_FETCH = new InjectionToken<(url: string) => Promise<Response>>('content fetch', {

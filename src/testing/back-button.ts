@@ -1,7 +1,7 @@
 type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
 
 /**
- * Presses the phone's back button the way the screen framework dispatches it: every listener of the
+ * Presses the phone's back button the way Ionic's `Platform.backButton` dispatches it: every listener of the
  * press registers a handler with a priority, the highest one runs (the last registered among equals),
  * and each handler may pass the press on to the next. Resolves once every handler that ran has settled.
  */

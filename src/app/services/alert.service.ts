@@ -20,7 +20,7 @@ export class AlertService {
   }
 
   /**
-   * The dialog widget is a large part of the framework that a start without errors never draws, so
+   * Ionic's ion-alert is a large part of Ionic that a start without errors never draws, so
    * it is fetched with the first dialog, or when the app is idle after start-up (`prefetch`).
    */
   private alertController(): Promise<AlertController> {

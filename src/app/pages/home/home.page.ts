@@ -167,7 +167,7 @@ export class HomePage implements OnInit, OnDestroy {
     try {
       this.appInfo = await this._appInfoService.getInfo();
     } catch (error) {
-      console.error('The app information of the phone bridge cannot be reached.', error);
+      console.error('The app information of the Capacitor App plugin cannot be reached.', error);
     }
   }
 }

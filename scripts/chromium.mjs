@@ -1,4 +1,4 @@
-// The browser the scripts drive: Debian's Chromium found on PATH unless CHROMIUM_PATH names another,
+// The browser the scripts and the end-to-end tests drive: Debian's Chromium found on PATH unless CHROMIUM_PATH names another,
 // with the flags that keep it from reaching for services a closed network does not answer.
 import { execSync } from 'node:child_process';
 

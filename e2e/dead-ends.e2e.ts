@@ -1,7 +1,7 @@
 import { Page, expect, test } from './helpers/test';
 import type { Problem } from '../src/app/models/content';
 import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
-import { readRecord, readStored, waitForRecord, writeStored } from './helpers/storage';
+import { freshStart, readRecord, readStored, waitForRecord, writeStored } from './helpers/storage';
 
 const quitDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Deseja Encerrar a Partida?' });
 const historyBack = (page: Page) => page.evaluate(() => history.back());
@@ -17,11 +17,6 @@ async function answerRight(page: Page, problems: Problem[], count: number) {
     await page.getByRole('button', { name: 'Checar' }).click();
     await nextButton(page).click();
   }
-}
-
-async function freshStart(page: Page) {
-  await page.goto('/');
-  await waitForRecord(page, (r) => r.achievements[10].counter === 2);
 }
 
 /** Ionic's back event, as the phone's back button raises it: the highest priority first, the next only when passed on. */

@@ -1,8 +1,8 @@
-import { type Page, expect, test } from './helpers/test';
+import { expect, test } from './helpers/test';
 import type { SwiperContainer } from 'swiper/element';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
-import { readRecord, waitForRecord, writeStored } from './helpers/storage';
+import { freshStart, readRecord, waitForRecord, writeStored } from './helpers/storage';
 
 /** A piece of a question that no gap interrupts. */
 const snippet = (question: string) =>
@@ -11,11 +11,6 @@ const snippet = (question: string) =>
     .sort((a, b) => b.length - a.length)[0]
     .trim()
     .slice(0, 14);
-
-async function freshStart(page: Page) {
-  await page.goto('/');
-  await waitForRecord(page, (r) => r.achievements[10].counter === 2);
-}
 
 test('the third start announces medal 11 with a toast that leaves by itself', async ({ page }) => {
   await freshStart(page);

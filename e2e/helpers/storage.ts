@@ -96,3 +96,9 @@ export async function waitForRecord(page: Page, check: (record: UserData) => boo
     .toBe(true);
   return record!;
 }
+
+/** Opens the app on a fresh profile and waits for the first start's record (medal 11 counts down from 3). */
+export async function freshStart(page: Page): Promise<void> {
+  await page.goto('/');
+  await waitForRecord(page, (r) => r.achievements[10].counter === 2);
+}

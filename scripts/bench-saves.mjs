@@ -74,7 +74,7 @@ function instrument(seed) {
   }
 }
 
-/** A record in the storage plugin's entry format, written before the app starts. */
+/** A record in @capacitor/filesystem's web entry format, written before the app starts. */
 async function seedRecord(page, record) {
   await page.goto(BASE + '/__blank.html');
   await writeStoredProgress(page, JSON.stringify(record));

@@ -1,5 +1,5 @@
 /**
- * Writes `text` as the progress file where the app keeps it in a browser: the storage plugin's
+ * Writes `text` as the progress file where the app keeps it in a browser: @capacitor/filesystem's
  * database and entry format, made here when the page has none yet. Replaces what is there.
  */
 export function writeStoredProgress(page, text) {

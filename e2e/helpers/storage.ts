@@ -51,7 +51,7 @@ export async function readRecord(page: Page): Promise<UserData | undefined> {
   return text === undefined ? undefined : JSON.parse(text);
 }
 
-/** Stores a file as the storage plugin's web layer does (the app must keep reading such entries). */
+/** Stores a file as @capacitor/filesystem's web layer does (the app must keep reading such entries). */
 export async function writeStored(page: Page, name: string, text: string): Promise<void> {
   await page.evaluate(
     ({ path, text }) =>

@@ -51,7 +51,7 @@ export class AppComponent implements OnInit {
     });
   }
 
-  /** The three requests leave once the first screen has been painted (`contentAfterFirstScreen`). */
+  /** The three requests leave once the first screen has been painted (`CONTENT_FETCH`). */
   async loadAppContent(): Promise<void> {
     let content: [Tag[], Problem[], Achievement[]];
     try {

@@ -1,6 +1,6 @@
 /**
  * Files kept in the browser's IndexedDB, in the very database, store and entry format that the
- * storage plugin's web layer uses, so that what learners stored with it stays readable.
+ * web layer of @capacitor/filesystem uses, so that what learners stored with it stays readable.
  *
  * Unlike that layer, every operation resolves only when its transaction has completed and rejects
  * when the browser aborts it (a quota refusal aborts the transaction after the request succeeded),

@@ -31,7 +31,7 @@ export function isMissingFile(error: unknown): boolean {
 }
 
 /**
- * The app's only door to file storage: on a phone the plugin's files in the app's data directory;
+ * The app's only door to file storage: on a phone @capacitor/filesystem's files in the app's data directory;
  * in a browser the app's own IndexedDB adapter over the plugin's database, because the plugin's
  * web layer reports aborted writes as done. Tests replace this service with a fake.
  */

@@ -10,9 +10,9 @@ import { FilesystemService, isMissingFile } from './filesystem.service';
 import { Repaired, mergeUserData, repairUserData } from './progress-record';
 
 /** Suffix of the file a save writes on a phone before it takes the real one's place. */
-export const TEMP_SUFFIX = '.tmp';
+const TEMP_SUFFIX = '.tmp';
 /** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
-export const DAMAGED_SUFFIX = '.damaged';
+const DAMAGED_SUFFIX = '.damaged';
 
 /** One stored file as start-up found it. */
 interface StoredFile {

@@ -12,7 +12,7 @@ import { PersistencyService } from '../../services/persistency.service';
 /** Cards drawn with the screen's first frame: more than a tall phone shows. */
 export const FIRST_CARDS = 10;
 /** Cards added per task after that, each task well under what a slow phone notices. */
-export const CARDS_PER_TASK = 15;
+const CARDS_PER_TASK = 15;
 
 @Component({
   selector: 'app-achievements',

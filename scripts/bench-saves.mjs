@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 import { writeStoredProgress } from './stored-progress.mjs';
 
@@ -129,13 +129,7 @@ function whenSettled(page) {
 }
 
 async function runOnce(record) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   if (record) await seedRecord(page, record);
   await context.addInitScript(instrument, SEED);

@@ -16,7 +16,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
 import { startServer } from './serve.mjs';
 import { writeStoredProgress } from './stored-progress.mjs';
 
@@ -189,13 +189,7 @@ function instrument(startTarget) {
 
 /** A fresh, throttled phone-sized page with no stored progress and no service worker. */
 async function newPage(startTarget) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(instrument, startTarget);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

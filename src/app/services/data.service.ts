@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { CONTENT_FETCH } from '../first-screen';
 import { Achievement, Problem, Tag } from '../models/content';
 import { LibraryData } from '../models/library-data';
+import { SavedMatch, UserMistake } from '../models/review';
 import { UserData } from '../models/user-data';
 import { Utils } from './utils';
 import { AppConstants } from '../constants/app-constants';
@@ -18,6 +19,10 @@ export class DataService {
   defaultProblems?: Problem[];
   defaultAchievements?: Achievement[];
   userData?: UserData;
+  /** The kept mistakes, live: screens change them in place and then call `saveProgress`. */
+  mistakes: UserMistake[] = [];
+  /** The running match as it is to be stored; undefined when no match is to be resumed. */
+  savedMatch?: SavedMatch;
   currentComment?: string;
   currentLibraryData?: LibraryData;
 

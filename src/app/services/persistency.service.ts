@@ -114,6 +114,14 @@ export class PersistencyService {
   }
 
   /**
+   * Stores `savedMatch` of `DataService` (or drops the stored match when it is undefined) within
+   * 300 ms; calls that come meanwhile are folded into one write. Never fails to its caller.
+   */
+  saveMatch(): void {
+    // Not stored yet: the store's own write of the running match comes next.
+  }
+
+  /**
    * Hands the pending save to the storage now, for a page that may not run again. The browser's
    * database runs writes in the order they were issued, so there it need not wait for the one in
    * flight; on a phone the pending save already starts the moment the write in flight ends.

@@ -1,9 +1,10 @@
 // Prints how far the place and the length of the right alternative could give answers away.
 // Usage: node scripts/content-figures.mjs [sourceDir]   (default content/problems/)
-// Prints, per number of alternatives, how many right answers stand at each letter, and per tag
-// the share of problems whose right alternative is strictly the shortest or strictly the longest.
+// Prints the coverage (per tag: problems and points taught, that is distinct comments; the shipped
+// file's size), then, per number of alternatives, how many right answers stand at each letter, and per
+// tag the share of problems whose right alternative is strictly the shortest or strictly the longest.
 import { resolve } from 'node:path';
-import { assemble, DEFAULT_SOURCE_DIR } from './build-problems.mjs';
+import { assemble, DEFAULT_SOURCE_DIR, serialize } from './build-problems.mjs';
 
 export const LETTERS = ['A', 'B', 'C', 'D'];
 
@@ -47,10 +48,22 @@ export function lengthFigures(problems) {
   return figures;
 }
 
+// { [id_tag]: { problems, points } }: a point is one explanation, shared by the problems that teach it.
+export function coverage(problems) {
+  const comments = {};
+  for (const p of problems) (comments[p.id_tag] ??= []).push(p.comment);
+  return Object.fromEntries(Object.entries(comments).map(([tag, list]) => [tag, { problems: list.length, points: new Set(list).size }]));
+}
+
 const pct = (n, total) => `${total ? ((100 * n) / total).toFixed(1) : '0.0'} %`;
 
 export function report(problems) {
-  const lines = ['Right answer by position (count, share of the problems with that many alternatives):'];
+  const bytes = Buffer.byteLength(serialize({ problems }), 'utf8');
+  const lines = [`Coverage: ${problems.length} problems, ${(bytes / 1000).toFixed(0)} kB as shipped`, '  tag | problems | points taught'];
+  for (const [tag, c] of Object.entries(coverage(problems))) {
+    lines.push(`  ${tag.padStart(3)} | ${String(c.problems).padStart(8)} | ${String(c.points).padStart(13)}`);
+  }
+  lines.push('Right answer by position (count, share of the problems with that many alternatives):');
   for (const [n, row] of Object.entries(positionTable(problems))) {
     const cells = LETTERS.slice(0, Number(n)).map((l) => `${l} ${row[l]} (${pct(row[l], row.total)})`);
     lines.push(`  ${n} alternatives, ${row.total} problems: ${cells.join(', ')}`);

@@ -1,4 +1,4 @@
-// Prints how far the place and the length of the right alternative could give answers away.
+// Prints how much the catalogue teaches and how far the place and the length of the right alternative could give answers away.
 // Usage: node scripts/content-figures.mjs [sourceDir]   (default content/problems/)
 // Prints the coverage (per tag: problems and points taught, that is distinct comments; the shipped
 // file's size), then, per number of alternatives, how many right answers stand at each letter, and per

@@ -6,6 +6,7 @@ export interface RouteName {
 
 /** Screen labels, paths and menu icons (bootstrap-icons names). */
 export const AppRoutesNames = {
+  // Named screens the app has not built: no route leads to them, and nothing navigates there.
   SETTINGS: { label: 'Configurações', url: 'settings' },
   COLOR_MODE: { label: 'Modo de Cor', url: 'color-mode' },
   HOME: { label: 'Início', url: 'home' },

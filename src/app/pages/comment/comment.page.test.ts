@@ -43,7 +43,6 @@ describe('CommentPage', () => {
     const root = await open(
       'Antes<script>window.__ran = true</script><img src="x" onerror="window.__ran = true"><b onclick="window.__ran = true">depois</b>',
     );
-    await new Promise((resolve) => setTimeout(resolve, 10));
     const comment = root.querySelector('.comment')!;
     expect(comment.querySelector('script')).toBeNull();
     expect(comment.innerHTML).not.toContain('__ran');

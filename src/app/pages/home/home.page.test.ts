@@ -110,8 +110,10 @@ describe('HomePage', () => {
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(actionButtons(), 'JOGAR').click();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await fixture.whenStable();
+      // Bootstrap's trigger toggles, and a click on it starts hiding at once
       expect(sheet().classList).toContain('show');
+      expect(sheet().classList).not.toContain('hiding');
       expect(pushes).toEqual([]);
       expect(otherMoves).toEqual([]);
     });
@@ -141,7 +143,7 @@ describe('HomePage', () => {
       byText(sizeButtons(), '10').click();
       await fixture.whenStable();
       byText(sizeButtons(), '50').click();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await fixture.whenStable();
       expect(startNewGame).not.toHaveBeenCalled();
       expect(isShown()).toBe(true);
       expect(sizeButtons().every((b) => b.disabled)).toBe(true);

@@ -1,7 +1,7 @@
 import { RouterConfigOptions, Routes } from '@angular/router';
 import { AppRoutesNames } from './app-routes-names';
 import { HomePage } from './pages/home/home.page';
-import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, runningMatch } from './route-guards';
+import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, reviewProblem, runningMatch } from './route-guards';
 
 const { HOME, ABOUT, TUTORIAL, CHANGE_LOG, ACHIEVEMENTS, LIST_TAGS, LIST_PROBLEMS, END_GAME, PROBLEM, COMMENT } = AppRoutesNames;
 
@@ -25,7 +25,7 @@ export const routes: Routes = [
   },
   {
     path: PROBLEM.url,
-    canActivate: [needsInMemory((game, data) => runningMatch(game, data) || libraryProblem(game, data))],
+    canActivate: [needsInMemory((game, data) => runningMatch(game, data) || libraryProblem(game, data) || reviewProblem(game, data))],
     canDeactivate: [leavesWithCare],
     loadComponent: () => import('./pages/problem/problem.page').then((m) => m.ProblemPage),
   },

@@ -34,6 +34,8 @@ export const finishedMatch: Needs = (game) => {
 
 export const libraryProblem: Needs = (game, data) => !game.isGameOn && !!data.currentLibraryData?.problemsList?.length;
 
+export const reviewProblem: Needs = (game) => !game.isGameOn && !!game.reviewProblems?.length;
+
 /** A screen that the browser's back or forward buttons would leave without a word. */
 export interface LeavesWithCare {
   canLeaveByHistory(): boolean;

@@ -10,6 +10,7 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
+import { ReviewService } from '../../services/review.service';
 
 const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
@@ -41,6 +42,7 @@ export class EndGamePage implements OnInit {
   private readonly _persistencyService = inject(PersistencyService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
+  private readonly _reviewService = inject(ReviewService);
 
   matchState?: MatchState;
 
@@ -60,13 +62,21 @@ export class EndGamePage implements OnInit {
 
   processQuestions(): void {
     try {
+      this._reviewService.recordMatch(this.matchState!);
       this.collectRightAnswers();
     } catch (error) {
       // Whatever the record holds, the score still shows and both buttons still work.
       console.error(error);
       this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
     }
+    // The finished match is no longer one to resume: it goes in the same write as what it earned.
+    this._dataService.savedMatch = undefined;
     void this._persistencyService.saveProgress();
+  }
+
+  /** This match's wrong problems, in the order they were missed. */
+  openReview(): void {
+    this._reviewService.open(this.matchState?.questionsWrong ?? []);
   }
 
   private collectRightAnswers(): void {

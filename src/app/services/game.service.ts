@@ -20,7 +20,7 @@ export interface RestoredMatch {
 /** A stored match as far as it can be read, or undefined when it cannot. */
 function readSavedMatch(saved: unknown): SavedMatch | undefined {
   if (typeof saved !== 'object' || saved === null) return undefined;
-  const { size, isRematch, problemIds, answers } = saved as Partial<SavedMatch>;
+  const { size, problemIds, answers } = saved as Partial<SavedMatch>;
   if (!Array.isArray(problemIds) || !Array.isArray(answers)) return undefined;
   if (!Number.isInteger(size) || size! < 1) return undefined;
   return saved as SavedMatch;

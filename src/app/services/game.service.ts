@@ -41,6 +41,8 @@ export class GameService {
   matchState?: MatchState;
   /** The match whose end screen has been made: it is scored and collected once, never again. */
   scoredMatchState?: MatchState;
+  /** An end screen is alive (shown, or under the review it opened): going back to it runs none of its steps again. */
+  isEndScreenAlive = false;
   /** The problems the review being opened goes through; the problem screen's third mode. */
   reviewProblems?: Problem[];
   /** Where the problem screen takes up a resumed match: the first problem not yet answered. */

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { ErrorCodes } from '../../constants/error-codes';
@@ -35,7 +35,7 @@ export const SCORE_BANDS: ScoreBand[] = [
   templateUrl: './end-game.page.html',
   styleUrl: './end-game.page.scss',
 })
-export class EndGamePage implements OnInit {
+export class EndGamePage implements OnInit, OnDestroy {
   private readonly _gameService = inject(GameService);
   private readonly _dataService = inject(DataService);
   private readonly _achievementService = inject(AchievementService);
@@ -50,10 +50,15 @@ export class EndGamePage implements OnInit {
     this.matchState = this._gameService.matchState;
     if (!this.matchState) return;
     this._gameService.scoredMatchState = this.matchState;
+    this._gameService.isEndScreenAlive = true;
     this.processQuestions();
     this.processProblemsQtyAchievements();
     this.processRematchAchievement();
     this.processEndGameFeedback();
+  }
+
+  ngOnDestroy(): void {
+    if (this.matchState) this._gameService.isEndScreenAlive = false;
   }
 
   get userAnsweredAllRight(): boolean {

@@ -482,7 +482,7 @@ test('after "Checar" the chosen letter keeps the pressed look, and the chevrons 
   await startMatch(page, '10');
   for (const [index, right] of [true, false].entries()) {
     await expect(progressText(page)).toHaveText(`${index}/10`);
-    const problem = await chooseAnswer(page, problems, right);
+    await chooseAnswer(page, problems, right);
     await page.getByRole('button', { name: 'Checar' }).click();
     const chosen = page.locator(`app-question-alternatives .look-chosen-${right ? 'right' : 'wrong'} button.letter`);
     await expect(chosen).toBeDisabled();
@@ -498,12 +498,13 @@ test('after "Checar" the chosen letter keeps the pressed look, and the chevrons 
     expect(look.background).toBe(look.active);
     expect(look).toMatchObject({ top: '2px', bottomBorder: '2px' });
     if (right) await page.screenshot({ path: 'test-results/shots/pressed-right.png' });
-    const strokeWidth = await page
+    // An SVG path has no stroke unless a rule gives it one: the stroke is what makes the chevron bold.
+    const stroke = await page
       .locator('app-problem ion-footer .bold-icon svg path')
       .first()
-      .evaluate((path) => parseFloat(getComputedStyle(path).strokeWidth));
-    expect(strokeWidth).toBeGreaterThan(0);
-    expect(problem.id).toBeGreaterThan(0);
+      .evaluate((path) => ({ paint: getComputedStyle(path).stroke, width: parseFloat(getComputedStyle(path).strokeWidth) }));
+    expect(stroke.paint).not.toBe('none');
+    expect(stroke.width).toBeGreaterThan(0.5);
     await nextButton(page).click();
   }
 });

@@ -17,6 +17,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
+import { currentProblem } from './page-helpers.mjs';
 import { startServer } from './serve.mjs';
 import { writeStoredProgress } from './stored-progress.mjs';
 
@@ -380,24 +381,9 @@ async function openApp(seedText) {
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 const alternatives = (page) => page.locator('app-problem app-question-alternatives .alternative');
 
-function problemOnScreen(page) {
-  return page.evaluate(() => ({
-    question: document.querySelector('app-question-card .card-body')?.textContent.replace(/\s+/g, ' ').trim(),
-    alternatives: [...document.querySelectorAll('app-question-alternatives .description')].map((e) =>
-      e.textContent.replace(/\s+/g, ' ').trim(),
-    ),
-  }));
-}
-
 /** The position of the right alternative of the problem on screen. */
 async function rightPosition(page) {
-  const shown = await problemOnScreen(page);
-  const problem = problems.find(
-    (p) =>
-      p.question.replace(/\s+/g, ' ').trim() === shown.question &&
-      p.alternatives.map((a) => a.description).join('|') === shown.alternatives.join('|'),
-  );
-  if (!problem) throw new Error(`problem on screen not found: ${shown.question}`);
+  const problem = await currentProblem(page, problems);
   return problem.alternatives.findIndex((a) => a.id === problem.answer);
 }
 

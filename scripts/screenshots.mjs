@@ -6,6 +6,7 @@ import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.mjs';
+import { currentProblem, settled } from './page-helpers.mjs';
 import { encodePng } from './png.mjs';
 import { startServer } from './serve.mjs';
 
@@ -14,25 +15,6 @@ const OUT = 'docs/screenshots';
 // A palette of this many colours keeps each picture at a few tens of kB with crisp text.
 const COLOURS = 256;
 const { applyPalette, quantize } = gifenc;
-
-const squash = (text) => text.replace(/\s+/g, ' ').trim();
-
-/** Resolves once no page transition or finite animation runs, on two frames in a row. */
-async function settled(page) {
-  for (;;) {
-    const calm = await page.evaluate(
-      () =>
-        new Promise((resolve) => {
-          const calm = () =>
-            !document.querySelector('.ion-page-invisible') &&
-            document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
-          if (!calm()) return resolve(false);
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(calm())));
-        }),
-    );
-    if (calm) return;
-  }
-}
 
 /** Chromium's screenshots: 8-bit RGB or RGBA, not interlaced. */
 function decodePng(png) {
@@ -102,12 +84,7 @@ async function shoot(page, name) {
 
 /** Taps the right alternative of the problem on screen (or a wrong one), found in the catalogue by its texts. */
 async function answerRight(page, problems, right = true) {
-  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
-  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
-  const problem = problems.find(
-    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
-  );
-  if (!problem) throw new Error(`problem on screen not in the catalogue: ${question}`);
+  const problem = await currentProblem(page, problems);
   const index = problem.alternatives.findIndex((a) => (a.id === problem.answer) === right);
   await page.locator('app-question-alternatives .alternative').nth(index).click();
 }

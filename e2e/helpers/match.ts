@@ -1,22 +1,12 @@
 import { type Page, expect } from '@playwright/test';
 import type { Problem } from '../../src/app/models/content';
+import { currentProblem } from '../../scripts/page-helpers.mjs';
+
+export { currentProblem };
 
 export async function loadProblems(page: Page): Promise<Problem[]> {
   const response = await page.request.get('/assets/data/problems.json');
   return (await response.json()).problems;
-}
-
-const squash = (text: string) => text.replace(/\s+/g, ' ').trim();
-
-/** The catalogue problem on screen, found by its question and its alternatives. */
-export async function currentProblem(page: Page, problems: Problem[]): Promise<Problem> {
-  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
-  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
-  const found = problems.find(
-    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
-  );
-  if (!found) throw new Error(`problem on screen not in the catalogue: ${question}`);
-  return found;
 }
 
 /** Taps the right alternative (or a wrong one) of the problem on screen; returns the problem. */

@@ -4,14 +4,7 @@ import { Observable, from, lastValueFrom, of } from 'rxjs';
 import { AppRoutesNames } from './app-routes-names';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
-
-/** Resolves when the page has a quiet moment, or after a second at most. */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
+import { whenIdle } from './when-idle';
 
 /**
  * The screens' code is fetched once start-up is over (content and progress in memory, or failed)

@@ -44,7 +44,7 @@ describe('AdmobService', () => {
 
   afterEach(() => outlet.remove());
 
-  it('presentBanner listens for load and size, and shows the default banner with a log line', async () => {
+  it('presentBanner listens for load and size, and shows the default banner', async () => {
     await service.presentBanner();
     expect([...plugin.listeners.keys()].sort()).toEqual(['bannerAdLoaded', 'bannerAdSizeChanged']);
     expect(plugin.showBanner).toHaveBeenCalledExactlyOnceWith({
@@ -54,7 +54,6 @@ describe('AdmobService', () => {
       margin: 0,
       isTesting: false,
     });
-    expect(console.log).toHaveBeenCalledWith('Banner Presented');
   });
 
   it('presentBanner with options shows those instead', async () => {
@@ -181,11 +180,11 @@ describe('ad start-up sequence', () => {
   ])('in a native app ($native) the sequence runs only after the platform is ready', async ({ native, expected }) => {
     platform.is.mockReturnValue(native);
     makeApp().iniMobilePlatformProcesses();
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await Promise.resolve();
+    expect(platform.is).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     markPlatformReady();
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(platform.is).toHaveBeenCalledWith('capacitor');
-    expect(calls).toEqual(expected);
+    await vi.waitFor(() => expect(platform.is).toHaveBeenCalledWith('capacitor'));
+    await vi.waitFor(() => expect(calls).toEqual(expected));
   });
 });

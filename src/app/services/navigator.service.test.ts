@@ -65,69 +65,62 @@ describe('Navigator', () => {
     await router.navigateByUrl('/');
     fixture.autoDetectChanges();
     await fixture.whenStable();
-    await settle();
+    await shows('a');
   });
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
   const alive = () => Array.from(document.querySelectorAll('app-a, app-b, app-c')).map((e) => e.tagName.toLowerCase().slice(4));
+  /** The outlet's transitions end in their own time: wait until exactly these screens are alive. */
+  const shows = (...names: string[]) => vi.waitFor(() => expect(alive()).toEqual(names));
+  const at = (url: string) => vi.waitFor(() => expect(router.url).toBe(url));
 
   it('push keeps the covered screen alive with its state; pop shows it again without re-creating it', async () => {
     const a = TestBed.inject(Router).routerState.snapshot.root.firstChild!.component;
     expect(a).toBe(APage);
     expect(await nav.push('b')).toBe(true);
-    await settle();
-    expect(alive()).toEqual(['a', 'b']);
+    await shows('a', 'b');
     expect(events).toEqual(['create a', 'create b']);
     await nav.pop();
-    await settle();
-    expect(alive()).toEqual(['a']);
+    await shows('a');
     expect(events).toEqual(['create a', 'create b', 'destroy b']);
     expect(router.url).toBe('/a');
   });
 
   it('replace creates the new screen before destroying the old one, and drops its history entry', async () => {
     await nav.push('b');
-    await settle();
+    await shows('a', 'b');
     await nav.replace('c');
-    await settle();
+    await shows('a', 'c');
     expect(events).toEqual(['create a', 'create b', 'create c', 'destroy b']);
-    expect(alive()).toEqual(['a', 'c']);
     await nav.pop();
-    await settle();
-    expect(router.url).toBe('/a');
+    await at('/a');
   });
 
   it('setRoot makes the target the only screen, created before the others are destroyed', async () => {
     await nav.push('b');
-    await settle();
+    await shows('a', 'b');
     await nav.setRoot('/c');
-    await settle();
+    await shows('c');
     expect(events.slice(2).sort()).toEqual(['create c', 'destroy a', 'destroy b']);
     expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy a'));
     expect(events.indexOf('create c')).toBeLessThan(events.indexOf('destroy b'));
-    expect(alive()).toEqual(['c']);
   });
 
   it('pop with nothing beneath leads home in place of the screen, instead of doing nothing', async () => {
     await router.navigateByUrl('/c', { replaceUrl: true });
-    await settle();
-    expect(alive()).toEqual(['c']);
+    await shows('c');
     expect(await nav.pop()).toBe(true);
-    await settle();
-    expect(router.url).toBe('/a');
-    expect(alive()).toEqual(['a']);
+    await at('/a');
+    await shows('a');
   });
 
   it('setRoot can drop the current history entry, so that back never returns to it', async () => {
     // let the router follow the history, as it does in the app
     router.setUpLocationChangeListener();
     await nav.push('b');
-    await settle();
+    await shows('a', 'b');
     await nav.setRoot('c', true);
-    await settle();
-    expect(alive()).toEqual(['c']);
+    await shows('c');
     TestBed.inject(Location).back();
-    await settle();
-    expect(router.url).toBe('/a');
+    await at('/a');
   });
 });

@@ -117,9 +117,9 @@ describe('OffcanvasComponent', () => {
 
       await host.sheet().present();
       expect(presentClicks).toBe(1);
-      // Bootstrap's trigger toggles, so a second click would have closed it again
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // Bootstrap's trigger toggles, and a click on it starts hiding at once
       expect(panel().classList).toContain('show');
+      expect(panel().classList).not.toContain('hiding');
       expect(host.dismissed).toEqual([]);
     });
 
@@ -180,7 +180,8 @@ describe('OffcanvasComponent', () => {
       before();
       fixture.destroy();
       await vi.waitFor(() => expect(hidden).toHaveBeenCalled());
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      // the backdrop's own fade-out is the last of Bootstrap's clean-up
+      await vi.waitFor(() => expect(document.querySelector('.offcanvas-backdrop')).toBeNull());
       window.removeEventListener('error', onError);
       expect(errors).toEqual([]);
       expect(document.body.style.overflow).toBe('');

@@ -1,14 +1,10 @@
 import { NgTemplateOutlet } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, TemplateRef, inject, input, output } from '@angular/core';
 import { loadOffcanvasScript } from '../bootstrap-scripts';
+import { whenIdle } from '../../when-idle';
 import { BackButtonHandler } from './back-button-handler';
 
-function whenIdle(callback: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(callback, { timeout: 2000 });
-  else setTimeout(callback, 200);
-}
-
-type OffcanvasScript = typeof import('bootstrap/js/dist/offcanvas').default;
+type OffcanvasScript = typeof import('bootstrap/js/src/offcanvas.js').default;
 
 function releasePanel(script: OffcanvasScript, panel: HTMLElement): void {
   const instance = script.getInstance(panel);
@@ -90,7 +86,8 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
   readonly headerTemplate = input<TemplateRef<unknown>>();
   readonly bodyTemplate = input<TemplateRef<unknown>>();
   readonly footerTemplate = input<TemplateRef<unknown>>();
-  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
+  // No screen listens to it; it stays as the widget's documented event, emitted by every `dismiss`.
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- that event's given name
   readonly onDismiss = output<boolean>();
 
   /** Settles once Bootstrap's offcanvas script has installed its triggers. */
@@ -99,7 +96,7 @@ export class OffcanvasComponent extends BackButtonHandler implements OnInit, OnD
 
   ngOnInit(): void {
     // fetched once the screen is idle, so it never competes with the screen's first drawing
-    this._scriptReady = new Promise<void>((resolve) => whenIdle(resolve))
+    this._scriptReady = whenIdle(2000)
       .then(loadOffcanvasScript)
       .then(() => (this._isScriptLoaded = true));
   }

@@ -52,7 +52,9 @@ export class ProgressBarComponent implements OnChanges {
   readonly reversed = input(false);
   readonly styleClass = input('');
   readonly color = input('primary');
-  // eslint-disable-next-line @angular-eslint/no-input-rename -- screens bind `progress`; the field of that name is the shown width
+  // The widget's documented input `progress` seeds the shown width; no screen binds it today, and the
+  // field of that name is the width shown, so the input lives under another name.
+  // eslint-disable-next-line @angular-eslint/no-input-rename -- keeps the input's given name
   readonly initialProgress = input(0, { alias: 'progress' });
 
   /** Width of the fill in percent; kept as it was while `current` is 0 or absent. */

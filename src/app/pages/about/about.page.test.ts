@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { environment } from '../../../environments/environment';
@@ -18,7 +17,6 @@ describe('AboutPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        provideHttpClient(),
         { provide: AchievementService, useValue: { achiev } },
         { provide: Navigator, useValue: new FakeNavigator() },
       ],

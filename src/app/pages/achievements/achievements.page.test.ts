@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ApplicationRef } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
@@ -19,7 +18,6 @@ describe('AchievementsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        provideHttpClient(),
         { provide: PersistencyService, useValue: { saveProgress } },
         { provide: Navigator, useValue: new FakeNavigator() },
       ],

@@ -1,0 +1,39 @@
+// What the end-to-end tests and the scripts that drive the built app in Chromium both need:
+// when a screen has come to rest, and which catalogue problem it shows.
+
+/**
+ * Resolves once no screen is waiting to come in (Ionic keeps an entering page invisible until its
+ * transition starts) and no finite animation or transition runs, on two frames in a row: what the
+ * app shows then is what it keeps showing until the next input or timer. Throws after `timeout` ms.
+ */
+export async function settled(page, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const calm = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const calm = () =>
+            !document.querySelector('.ion-page-invisible') &&
+            document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+          if (!calm()) return resolve(false);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(calm())));
+        }),
+    );
+    if (calm) return;
+    if (Date.now() > deadline) throw new Error(`the screen never came to rest within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const squash = (text) => text.replace(/\s+/g, ' ').trim();
+
+/** The catalogue problem on screen, found by its question and its alternatives. */
+export async function currentProblem(page, problems) {
+  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
+  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
+  const found = problems.find(
+    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
+  );
+  if (!found) throw new Error(`problem on screen not in the catalogue: ${question}`);
+  return found;
+}

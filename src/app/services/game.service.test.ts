@@ -4,6 +4,7 @@ import { Problem } from '../models/content';
 import { DataService } from './data.service';
 import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
+import { MatchLockService } from './match-lock.service';
 import { PersistencyService } from './persistency.service';
 import { SavedMatch } from '../models/review';
 import { FakeNavigator } from '../../testing/fake-navigator';
@@ -230,13 +231,28 @@ describe('GameService', () => {
       expect(game.restoreSavedMatch()).toBeUndefined();
     });
 
-    it('a new match lets an older stored one go', () => {
+    it('a new match lets an older stored one go', async () => {
       data.savedMatch = stored([1, 2], [true]);
       game.startNewGame(10);
-      expect(data.savedMatch).toBeUndefined();
+      await vi.waitFor(() => expect(data.savedMatch).toBeUndefined());
       expect(matchSaves).toEqual([undefined]);
       game.startNewGame(10);
+      await Promise.resolve();
       expect(matchSaves).toHaveLength(1);
+    });
+
+    it('a page that cannot take the lock neither drops the stored match nor stores its own: another page is playing that one', async () => {
+      const lock = TestBed.inject(MatchLockService);
+      vi.spyOn(lock, 'acquire').mockResolvedValue(false);
+      data.savedMatch = stored([1, 2], [true]);
+      game.startNewGame(10);
+      game.recordAnswer(game.gameProblems![0], true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(matchSaves).toEqual([]);
+      expect(data.savedMatch).toEqual(stored([1, 2], [true]));
+      // the match itself is played as ever
+      expect(game.matchState!.questionsRight).toHaveLength(1);
     });
   });
 });

@@ -56,9 +56,12 @@ export class GameService {
     this.matchState = this.getNewMatchState(size, isRematch);
     this._answers = [];
     this.resumeAt = 0;
-    // An older stored match would otherwise be offered again after this one is interrupted.
-    if (this._dataService.savedMatch) this.dropSavedMatch();
-    void this._matchLock.acquire();
+    // An older stored match would be offered again after this one is interrupted; but while another
+    // page holds the lock, the stored match is the one it is playing.
+    const older = this._dataService.savedMatch;
+    void this._matchLock.acquire().then((isHeld) => {
+      if (isHeld && older && this._dataService.savedMatch === older) this.dropSavedMatch();
+    });
     // A rematch takes the end screen's history entry, so that back never reopens a finished match.
     void this._navigator.setRoot(AppRoutesNames.PROBLEM.url, isRematch);
   }
@@ -69,6 +72,17 @@ export class GameService {
     if (!state) return;
     (isRight ? state.questionsRight : state.questionsWrong).push(problem);
     this._answers.push({ id: problem.id, isRight });
+    // Only the page that holds the lock stores its match, so that a second tab's match never takes
+    // the place of the first one's; it may take the lock later, once the other page lets it go.
+    if (this._matchLock.isHeld) this.storeMatch();
+    else
+      void this._matchLock
+        .acquire()
+        .then(() => this._matchLock.isHeld && this.isGameOn && this.matchState === state && !state.timeOver && this.storeMatch());
+  }
+
+  private storeMatch(): void {
+    const state = this.matchState!;
     this._dataService.savedMatch = {
       size: state.totalProblems,
       isRematch: this.isRematch,

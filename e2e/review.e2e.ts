@@ -1,7 +1,7 @@
 import { devices } from '@playwright/test';
 import { type Page, expect, test } from './helpers/test';
 import type { Problem } from '../src/app/models/content';
-import type { SavedMatch } from '../src/app/models/review';
+import type { SavedMatch, UserMistake } from '../src/app/models/review';
 import type { UserData } from '../src/app/models/user-data';
 import { chooseAnswer, currentProblem, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { freshStart, readRecord, readStored, waitForRecord } from './helpers/storage';
@@ -10,6 +10,11 @@ import { settled } from './helpers/settle';
 const mistakesCard = (page: Page) => page.locator('app-list-tags button.mistakes-card');
 const headerNext = (page: Page) => page.locator('app-problem ion-header').getByRole('button', { name: 'Próxima questão' });
 const closeReview = (page: Page) => page.locator('app-problem ion-header').getByRole('button', { name: 'Fechar revisão' });
+
+async function storedMistakeIds(page: Page): Promise<number[] | undefined> {
+  const text = await readStored(page, 'zel_user_mistakes');
+  return text === undefined ? undefined : (JSON.parse(text) as UserMistake[]).map((m) => m.id);
+}
 
 /** Walks the open review from its first problem to its last and lists them. */
 async function reviewOrder(page: Page, problems: Problem[], count: number): Promise<number[]> {
@@ -36,6 +41,8 @@ test('three wrong answers: "Revisar erros (3)" reviews them in the order missed,
   const link = page.getByRole('button', { name: 'Revisar erros (3)' });
   await expect(link).toBeVisible();
   await expect(page.locator('app-end-game .score')).toHaveText('7/10');
+  // kept with the end of the match, in the order missed
+  await expect.poll(() => storedMistakeIds(page)).toEqual(missed);
   await link.click();
   await expect(closeReview(page)).toBeVisible();
   expect(await reviewOrder(page, problems, 3)).toEqual(missed);
@@ -65,6 +72,11 @@ test('three wrong answers: "Revisar erros (3)" reviews them in the order missed,
     await expect(page.locator('app-problem .look-chosen-right')).toHaveCount(1);
   }
   await closeReview(page).click();
+  await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
+  await expect(mistakesCard(page)).toHaveCount(0);
+  await expect.poll(() => storedMistakeIds(page)).toEqual([]);
+  await page.reload();
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
   await expect(mistakesCard(page)).toHaveCount(0);
   // the review changed no library entry: what the match collected is all there is

@@ -34,12 +34,15 @@ export class FakeFilesystem {
   refuseRenameOverExisting = false;
   /** One-step updates started and not yet finished. */
   updatesInFlight = 0;
+  /** While set, reads wait for it: a storage that does not answer (yet). */
+  readsWaitFor?: Promise<unknown>;
   /** Milliseconds each operation takes; a function lets later writes be faster than earlier ones. */
   delay: number | ((operation: string, path: string) => number) = 0;
   private _updates: Promise<unknown> = Promise.resolve();
 
   async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
     await this.wait('read', options.path);
+    await this.readsWaitFor;
     if (this.failReads === true || (Array.isArray(this.failReads) && this.failReads.includes(options.path)))
       throw new Error('read failed: I/O error');
     const data = this.files.get(options.path);

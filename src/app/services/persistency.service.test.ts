@@ -8,13 +8,13 @@ import { AlertService } from './alert.service';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
-import { PersistencyService } from './persistency.service';
+import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
 
 /** A fresh page of the app on the shared `fs`: its own services, the same storage. */
-function openPage(fs: FakeFilesystem) {
+function openPage(fs: FakeFilesystem, answerMs = 3000) {
   const alerts = new FakeAlertService();
   const leave: (() => void)[] = [];
   TestBed.resetTestingModule();
@@ -23,6 +23,7 @@ function openPage(fs: FakeFilesystem) {
       { provide: FilesystemService, useValue: fs },
       { provide: AlertService, useValue: alerts },
       { provide: AppLifecycleService, useValue: { onLeave: (listener: () => void) => leave.push(listener) } },
+      { provide: STORAGE_ANSWER_MS, useValue: answerMs },
     ],
   });
   const data = TestBed.inject(DataService);
@@ -470,5 +471,81 @@ describe('PersistencyService: two pages of a browser', () => {
 
     expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([5, 7]);
     expect(fs.record()!.achievements[24].counter).toBe(start - 8);
+  });
+});
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService with a storage that does not answer at start-up %s', (_, updatesInPlace) => {
+  let fs: FakeFilesystem;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+  });
+
+  /** A stored record with problem 1 collected and medal 25 counted down by 2, and one kept mistake. */
+  function storedProgress(page: ReturnType<typeof openPage>) {
+    const record = page.data.getNewUserData();
+    collect(record, 1);
+    record.achievements[24].counter! -= 2;
+    fs.files.set(MAIN, JSON.stringify(record));
+    fs.files.set('zel_user_mistakes', JSON.stringify([{ id: 4, misses: 1, lastMissed: 1 }]));
+    return record;
+  }
+
+  it('plays on with a fresh record written nowhere, says so once, and merges the stored one in once it answers', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const page = openPage(fs, 20);
+    const stored = storedProgress(page);
+    expect(await page.service.loadProgress()).toBeUndefined();
+    expect(page.alerts.presented.map((shown) => shown.options.message)).toEqual([UNREAD_PROGRESS_MESSAGE]);
+    expect(page.alerts.errors).toEqual([]);
+
+    // the learner plays: nothing reaches the storage while the stored record is unread
+    page.data.userData = page.data.getNewUserData();
+    collect(page.data.userData, 2);
+    page.data.userData.achievements[24].counter! -= 3;
+    page.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
+    await page.service.saveProgress();
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    expect(page.alerts.presented).toHaveLength(1);
+
+    answer();
+    await page.service.saveProgress();
+    const record = fs.record()!;
+    expect(ids(record)).toEqual([1, 2]);
+    expect(record.achievements[24].counter).toBe(stored.achievements[24].counter! - 3);
+    expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([4, 5]);
+    // the page goes on with the whole of it
+    expect(ids(page.data.userData)).toEqual([1, 2]);
+    expect(page.data.mistakes.map((m) => m.id)).toEqual([4, 5]);
+    expect(page.alerts.errors).toEqual([]);
+  });
+
+  it('an open another page blocks is told the same way, and the next save tries again', async () => {
+    const page = openPage(fs, 20);
+    storedProgress(page);
+    const read = fs.readFile.bind(fs);
+    let blocked = true;
+    fs.readFile = (options) => {
+      if (!blocked) return read(options);
+      const error = new Error('held open');
+      error.name = 'StorageBlockedError';
+      return Promise.reject(error);
+    };
+    expect(await page.service.loadProgress()).toBeUndefined();
+    expect(page.alerts.presented).toHaveLength(1);
+    page.data.userData = page.data.getNewUserData();
+    collect(page.data.userData, 3);
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    blocked = false;
+    await page.service.saveProgress();
+    expect(ids(fs.record())).toEqual([1, 3]);
+    expect(page.alerts.errors).toEqual([]);
   });
 });

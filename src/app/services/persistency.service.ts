@@ -97,7 +97,7 @@ export class PersistencyService {
   async loadProgress(): Promise<UserData | undefined> {
     this.askForPersistentStorage();
     const reading = this.recovery().recover();
-    // Read again at the next save; until then a late failure is nobody's to hear.
+    // A late failure is heard at the next save, which reads again.
     reading.catch(() => undefined);
     let recovered: Recovered | typeof NO_ANSWER;
     try {
@@ -297,15 +297,19 @@ export class PersistencyService {
    * Tries once more to read what start-up could not. When it answers, this page's progress so far is
    * laid over the stored one, which nothing has overwritten, and saving goes on as usual.
    */
-  private async readLate(): Promise<boolean> {
+  private async readLate(again = true): Promise<boolean> {
     let recovered: Recovered | typeof NO_ANSWER;
     try {
       recovered = await answerWithin(this._unread!, this._answerMs);
     } catch (error) {
-      // A blocked open ended: the next save opens anew.
-      if (isUnanswered(error)) this._unread = this.recovery().recover();
-      else this.refuseWrites(error);
-      return false;
+      if (!isUnanswered(error)) {
+        this.refuseWrites(error);
+        return false;
+      }
+      // That open was refused and is over: open anew.
+      this._unread = this.recovery().recover();
+      this._unread.catch(() => undefined);
+      return again && this.readLate(false);
     }
     if (recovered === NO_ANSWER) return false;
     this._unread = undefined;

@@ -21,7 +21,8 @@ async function reviewOrder(page: Page, problems: Problem[], count: number): Prom
   const ids: number[] = [];
   for (let i = 0; i < count; i++) {
     if (i > 0) await headerNext(page).click();
-    await expect(page.locator('app-problem .look-idle')).not.toHaveCount(0);
+    // after next, the problem read must be the one that came in, not the one leaving
+    await expect.poll(async () => (await currentProblem(page, problems)).id).not.toBe(ids.at(-1));
     ids.push((await currentProblem(page, problems)).id);
   }
   await expect(headerNext(page)).toBeDisabled();
@@ -175,7 +176,9 @@ test('only the page that plays the match may take it up; once that page is gone,
   const problems = await loadProblems(one);
   await freshStart(one);
   await startMatch(one, '10');
-  for (const right of [true, false, true]) {
+  for (const [index, right] of [true, false, true].entries()) {
+    // the next problem is read only once it is on screen
+    await expect(progressText(one)).toHaveText(`${index}/10`);
     await chooseAnswer(one, problems, right);
     await one.getByRole('button', { name: 'Checar' }).click();
     await one.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();

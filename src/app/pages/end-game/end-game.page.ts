@@ -61,6 +61,11 @@ export class EndGamePage implements OnInit, OnDestroy {
     if (this.matchState) this._gameService.isEndScreenAlive = false;
   }
 
+  /** "37/50", as one text: a score wrapped in spaces reads differently to assistive technology and to tests. */
+  get score(): string {
+    return this.matchState ? `${this.matchState.questionsRight.length}/${this.matchState.totalProblems}` : '';
+  }
+
   get userAnsweredAllRight(): boolean {
     return !!this.matchState && this.matchState.questionsRight.length === this.matchState.totalProblems;
   }

@@ -48,7 +48,9 @@ test.describe('a cold start on any path leads somewhere the learner can act', ()
     });
   }
 
-  test('a reload in the middle of a match leads home, and the next match plays to its end', async ({ page }) => {
+  test('a reload in the middle of a match leads home, which offers it back; once dropped, the next match plays to its end', async ({
+    page,
+  }) => {
     const problems = await loadProblems(page);
     await freshStart(page);
     await startMatch(page, '10');
@@ -57,6 +59,10 @@ test.describe('a cold start on any path leads somewhere the learner can act', ()
     await page.reload();
     await expect(page.locator('app-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
+    const offer = page.getByRole('alertdialog', { name: 'Continuar a partida?' });
+    await expect(offer).toContainText('Você parou na questão 4 de 10.');
+    await offer.getByRole('button', { name: 'Descartar' }).click();
+    await expect(offer).toHaveCount(0);
     await startMatch(page, '10');
     await playMatch(page, problems, Array(10).fill(true));
     await expect(page.locator('app-end-game .score')).toHaveText('10/10');

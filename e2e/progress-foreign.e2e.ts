@@ -16,8 +16,8 @@ const CASES: { name: string; spoil?: Spoil; main?: string; temp?: (sound: string
     keeps: true,
   },
   {
-    name: 'an unknown tag id',
-    spoil: (r) => r.tags.push({ id: 9, problems: [{ id: 2, isNew: true }], totalTagProblems: 1, hasNew: 1 }),
+    name: 'a tag id no catalogue has',
+    spoil: (r) => r.tags.push({ id: 0, problems: [{ id: 2, isNew: true }], totalTagProblems: 1, hasNew: 1 }),
     kept: ['zel_user_data.damaged'],
     keeps: true,
   },

@@ -85,8 +85,8 @@ test('a write the browser aborts gives one dialog 110; the next save stores ever
   await page.evaluate(() => ((window as unknown as { __abortRecordWrites: boolean }).__abortRecordWrites = true));
 
   const played = await playToEnd(page, problems, 10);
-  // the end of the match issues its writes; each one is refused
-  await page.waitForFunction(() => (window as unknown as { __aborted: number }).__aborted >= 2);
+  // the end of the match is one write, and it is refused
+  await page.waitForFunction(() => (window as unknown as { __aborted: number }).__aborted >= 1);
   const dialog = page.locator('ion-alert');
   await expect(dialog).toHaveCount(1);
   await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');

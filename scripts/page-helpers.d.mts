@@ -3,4 +3,4 @@ import type { Page } from '@playwright/test';
 import type { Problem } from '../src/app/models/content';
 
 export function settled(page: Page, timeout?: number): Promise<void>;
-export function currentProblem(page: Page, problems: Problem[]): Promise<Problem>;
+export function currentProblem(page: Page, problems: Problem[], timeout?: number): Promise<Problem>;

@@ -27,13 +27,21 @@ export async function settled(page, timeout = 10_000) {
 
 const squash = (text) => text.replace(/\s+/g, ' ').trim();
 
-/** The catalogue problem on screen, found by its question and its alternatives. */
-export async function currentProblem(page, problems) {
-  const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
-  const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
-  const found = problems.find(
-    (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
-  );
-  if (!found) throw new Error(`problem on screen not in the catalogue: ${question}`);
-  return found;
+/**
+ * The catalogue problem on screen, found by its question and its alternatives. While a problem
+ * replaces another the card and the alternatives can briefly belong to different ones, so the screen
+ * is read again until they agree, for at most `timeout` ms.
+ */
+export async function currentProblem(page, problems, timeout = 5_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const question = squash((await page.locator('app-question-card .card-body').textContent()) ?? '');
+    const descriptions = (await page.locator('app-question-alternatives .description').allTextContents()).map(squash);
+    const found = problems.find(
+      (p) => squash(p.question) === question && p.alternatives.map((a) => squash(a.description)).join('|') === descriptions.join('|'),
+    );
+    if (found) return found;
+    if (Date.now() > deadline) throw new Error(`problem on screen not in the catalogue: ${question}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

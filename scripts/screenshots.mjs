@@ -82,10 +82,10 @@ async function shoot(page, name) {
   console.log(`${path}  ${Math.round(statSync(path).size / 1024)} kB`);
 }
 
-/** Taps the right alternative of the problem on screen, found in the catalogue by its texts. */
-async function answerRight(page, problems) {
+/** Taps the right alternative of the problem on screen (or a wrong one), found in the catalogue by its texts. */
+async function answerRight(page, problems, right = true) {
   const problem = await currentProblem(page, problems);
-  const index = problem.alternatives.findIndex((a) => a.id === problem.answer);
+  const index = problem.alternatives.findIndex((a) => (a.id === problem.answer) === right);
   await page.locator('app-question-alternatives .alternative').nth(index).click();
 }
 
@@ -129,6 +129,35 @@ try {
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await page.locator('app-achievement-card').first().waitFor();
   await shoot(page, 'achievements');
+
+  // a second match with three mistakes: the end screen's review line, the library's card, a review
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'JOGAR' }).click();
+  await page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true }).click();
+  await page.locator('app-problem').waitFor();
+  const wrong = new Set([1, 4, 8]);
+  for (let shown = 0; shown < 10; shown++) {
+    if (shown > 0) {
+      await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
+      await page.locator('app-problem .progress-text').getByText(`${shown}/10`).waitFor();
+    }
+    await answerRight(page, problems, !wrong.has(shown));
+    await page.getByRole('button', { name: 'Checar' }).click();
+  }
+  await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
+  await page.getByRole('button', { name: 'Revisar erros (3)' }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.achievement-toast'), undefined, { timeout: 15_000 });
+  await shoot(page, 'end-game-review');
+  await page.getByRole('button', { name: 'VOLTAR' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.locator('app-list-tags .mistakes-card').waitFor();
+  await shoot(page, 'library-mistakes');
+  await page.locator('app-list-tags .mistakes-card').click();
+  await page.locator('app-problem .look-idle').first().waitFor();
+  await answerRight(page, problems, false);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  await page.locator('app-problem .look-shown-right').waitFor();
+  await shoot(page, 'review-wrong');
 } finally {
   await browser.close();
   server.close();

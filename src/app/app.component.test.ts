@@ -54,14 +54,14 @@ describe('start-up', () => {
   const stored = () => JSON.parse(fs.files.get('zel_user_data') ?? 'null');
   const settle = () => vi.waitFor(() => expect(stored()?.achievements[10].counter).toBeLessThan(3));
 
-  it('first start: logs, writes a fresh record at once, then the counted start', async () => {
+  it('first start: logs, writes a fresh record with the counted start in one write', async () => {
     start();
     await settle();
     expect(console.error).toHaveBeenCalledWith('No user data found.');
-    const [fresh, counted] = fs.savedRecords();
-    expect(fresh.achievements[10]).toEqual({ id: 11, counter: 3, isNew: true, isUnlocked: false });
-    expect(fresh.tags.map((t: { totalTagProblems: number }) => t.totalTagProblems)).toEqual([1, 2, 1, 0, 0, 0]);
-    expect(counted.achievements[10].counter).toBe(2);
+    const [counted, ...more] = fs.savedRecords();
+    expect(more).toEqual([]);
+    expect(counted.achievements[10]).toEqual({ id: 11, counter: 2, isNew: true, isUnlocked: false });
+    expect(counted.tags.map((t: { totalTagProblems: number }) => t.totalTagProblems)).toEqual([1, 2, 1, 0, 0, 0]);
     expect(stored().saveVersion).toBe('2.0');
     expect(alerts.errors).toEqual([]);
     expect(fs.files.has('zel_user_data.damaged')).toBe(false);
@@ -82,8 +82,11 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(stored().achievements[10].isUnlocked).toBe(true));
     expect(announced).toEqual([0, 11]);
     expect(console.error).not.toHaveBeenCalledWith('No user data found.');
-    // a loaded record is used as it is, only re-stamped
-    expect(fs.savedRecords()[0]).toEqual({ ...previous, saveVersion: '2.0' });
+    // a loaded record is used as it is, only re-stamped and with the start counted
+    const [written, ...more] = fs.savedRecords();
+    expect(more).toEqual([]);
+    expect({ ...written, achievements: [] }).toEqual({ ...previous, achievements: [], saveVersion: '2.0' });
+    expect(written.achievements[10]).toEqual({ id: 11, counter: 0, isNew: true, isUnlocked: true });
   });
 
   it.each([
@@ -151,17 +154,17 @@ describe('start-up', () => {
     fs.failWrites = true;
     start();
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
-    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(3));
+    // the fresh record; the failed write is logged with its dialog, and only there
+    await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(1));
     expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 
-  it('waits for a slow storage and still lands both writes in order', async () => {
-    let n = 0;
-    fs.delay = (op) => (op === 'write' ? [40, 1][n++ % 2] : 5);
+  it('waits for a slow storage and lands the counted start', async () => {
+    fs.delay = (op) => (op === 'write' ? 40 : 5);
     start();
-    await vi.waitFor(() => expect(fs.savedRecords()).toHaveLength(2), { timeout: 2000 });
-    expect(fs.savedRecords().map((r) => r.achievements[10].counter)).toEqual([3, 2]);
+    await vi.waitFor(() => expect(fs.savedRecords()).toHaveLength(1), { timeout: 2000 });
+    expect(fs.savedRecords().map((r) => r.achievements[10].counter)).toEqual([2]);
     expect(stored().achievements[10].counter).toBe(2);
   });
 

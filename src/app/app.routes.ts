@@ -1,7 +1,7 @@
 import { RouterConfigOptions, Routes } from '@angular/router';
 import { AppRoutesNames } from './app-routes-names';
 import { HomePage } from './pages/home/home.page';
-import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, runningMatch } from './route-guards';
+import { finishedMatch, leavesWithCare, libraryProblem, liveEndScreen, needsInMemory, reviewProblem, runningMatch } from './route-guards';
 
 const { HOME, ABOUT, TUTORIAL, CHANGE_LOG, ACHIEVEMENTS, LIST_TAGS, LIST_PROBLEMS, END_GAME, PROBLEM, COMMENT } = AppRoutesNames;
 
@@ -20,12 +20,12 @@ export const routes: Routes = [
   },
   {
     path: END_GAME.url,
-    canActivate: [needsInMemory(finishedMatch)],
+    canActivate: [needsInMemory((game, data) => finishedMatch(game, data) || liveEndScreen(game, data))],
     loadComponent: () => import('./pages/end-game/end-game.page').then((m) => m.EndGamePage),
   },
   {
     path: PROBLEM.url,
-    canActivate: [needsInMemory((game, data) => runningMatch(game, data) || libraryProblem(game, data))],
+    canActivate: [needsInMemory((game, data) => runningMatch(game, data) || libraryProblem(game, data) || reviewProblem(game, data))],
     canDeactivate: [leavesWithCare],
     loadComponent: () => import('./pages/problem/problem.page').then((m) => m.ProblemPage),
   },

@@ -12,7 +12,7 @@ import {
 } from '@angular/router';
 import { makeProblems } from '../testing/catalogue';
 import { MatchState } from './models/match-state';
-import { finishedMatch, leavesWithCare, libraryProblem, needsInMemory, runningMatch } from './route-guards';
+import { finishedMatch, leavesWithCare, libraryProblem, liveEndScreen, needsInMemory, reviewProblem, runningMatch } from './route-guards';
 import { DataService } from './services/data.service';
 import { GameService } from './services/game.service';
 
@@ -52,7 +52,8 @@ describe('route guards', () => {
     };
   }
   const [problem] = makeProblems([1]);
-  const problemScreen = (g: GameService, d: DataService) => runningMatch(g, d) || libraryProblem(g, d);
+  const problemScreen = (g: GameService, d: DataService) => runningMatch(g, d) || libraryProblem(g, d) || reviewProblem(g, d);
+  const endScreen = (g: GameService, d: DataService) => finishedMatch(g, d) || liveEndScreen(g, d);
 
   it.each([
     ['"/problem" without a match or a library list', problemScreen, () => undefined],
@@ -62,9 +63,10 @@ describe('route guards', () => {
     ['"/end-game" of a match with no problem answered', finishedMatch, () => (game.matchState = state({ timeOver: 5 }))],
     [
       '"/end-game" of a match already scored (back or forward to it)',
-      finishedMatch,
+      endScreen,
       () => (game.matchState = game.scoredMatchState = state({ timeOver: 5, questionsRight: [problem] })),
     ],
+    ['"/problem" with an empty review list', problemScreen, () => (game.reviewProblems = [])],
   ])('%s leads home at once, in place of its history entry, without waiting for start-up', (_, needs, arrange) => {
     arrange();
     expect(isHome(activate(needs))).toBe(true);
@@ -78,6 +80,12 @@ describe('route guards', () => {
       () => (data.currentLibraryData = { problemsList: [problem], currentProblemIndex: 0 } as DataService['currentLibraryData']),
     ],
     ['a finished match not yet scored', finishedMatch, () => (game.matchState = state({ timeOver: 5, questionsWrong: [problem] }))],
+    ['a review list', problemScreen, () => (game.reviewProblems = [problem])],
+    [
+      'the end screen a review was opened from, alive beneath it',
+      endScreen,
+      () => Object.assign(game, { matchState: state({ timeOver: 5, questionsWrong: [problem] }), isEndScreenAlive: true }),
+    ],
   ])('with %s in memory, the screen is shown once start-up has settled with content', async (_, needs, arrange) => {
     arrange();
     const result = activate(needs);

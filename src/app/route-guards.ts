@@ -32,7 +32,12 @@ export const finishedMatch: Needs = (game) => {
   return !!state && state.timeOver > 0 && state.questionsRight.length + state.questionsWrong.length > 0 && game.scoredMatchState !== state;
 };
 
+/** The end screen a review was opened from, still alive beneath it. */
+export const liveEndScreen: Needs = (game) => game.isEndScreenAlive;
+
 export const libraryProblem: Needs = (game, data) => !game.isGameOn && !!data.currentLibraryData?.problemsList?.length;
+
+export const reviewProblem: Needs = (game) => !game.isGameOn && !!game.reviewProblems?.length;
 
 /** A screen that the browser's back or forward buttons would leave without a word. */
 export interface LeavesWithCare {

@@ -7,7 +7,7 @@ import type {
   WriteFileResult,
 } from '@capacitor/filesystem';
 import { Encoding } from '@capacitor/filesystem';
-import type { UpdateFileOptions } from '../app/services/filesystem.service';
+import type { UpdateFilesOptions } from '../app/services/filesystem.service';
 import type { UserData } from '../app/models/user-data';
 
 const MAIN = 'zel_user_data';
@@ -34,12 +34,15 @@ export class FakeFilesystem {
   refuseRenameOverExisting = false;
   /** One-step updates started and not yet finished. */
   updatesInFlight = 0;
+  /** While set, reads wait for it: a storage that does not answer (yet). */
+  readsWaitFor?: Promise<unknown>;
   /** Milliseconds each operation takes; a function lets later writes be faster than earlier ones. */
   delay: number | ((operation: string, path: string) => number) = 0;
   private _updates: Promise<unknown> = Promise.resolve();
 
   async readFile(options: ReadFileOptions): Promise<ReadFileResult> {
     await this.wait('read', options.path);
+    await this.readsWaitFor;
     if (this.failReads === true || (Array.isArray(this.failReads) && this.failReads.includes(options.path)))
       throw new Error('read failed: I/O error');
     const data = this.files.get(options.path);
@@ -69,15 +72,19 @@ export class FakeFilesystem {
   }
 
   /** Like the browser's database: updates run one after another in the order they were issued. */
-  updateFile(options: UpdateFileOptions): Promise<void> {
+  updateFiles(options: UpdateFilesOptions): Promise<void> {
     if (!this.updatesInPlace) return Promise.reject(new Error('no one-step updates on this storage'));
     this.updatesInFlight++;
     const update = this._updates.then(async () => {
       try {
-        await this.wait('write', options.path);
-        const text = options.change(this.files.get(options.path));
+        await this.wait('write', options.paths[0]);
+        const changed = options.change(new Map(options.paths.map((path) => [path, this.files.get(path)])));
         this.checkWrite();
-        this.store(options.path, text);
+        // All or nothing, like one transaction.
+        for (const [path, text] of changed) {
+          if (text === null) this.files.delete(path);
+          else this.store(path, text);
+        }
       } finally {
         this.updatesInFlight--;
       }

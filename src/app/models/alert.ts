@@ -9,4 +9,6 @@ export interface AlertOptions {
   message?: string;
   cssClass?: string;
   buttons?: AlertButton[];
+  /** False for a question that only its buttons may answer. */
+  backdropDismiss?: boolean;
 }

@@ -45,8 +45,10 @@ export class AlertService {
     await alert.present();
   }
 
-  error(code: number, description: string): void {
-    console.error(`Erro ${code}: ${description}`);
+  /** `cause`, when given, is logged on the same line: a failure is logged once. */
+  error(code: number, description: string, cause?: unknown): void {
+    if (cause === undefined) console.error(`Erro ${code}: ${description}`);
+    else console.error(`Erro ${code}: ${description}`, cause);
     void this.present({
       header: `Erro ${code}`,
       message: description,

@@ -6,45 +6,20 @@
  * when the browser aborts it (a quota refusal aborts the transaction after the request succeeded),
  * and a change of one file is a single transaction: read, change and write together.
  */
-
-const DB_NAME = 'Disc';
-const STORE = 'FileStorage';
+import { DB_NAME, FileEntry, STORE, createStore, fileEntry, storedPath } from '../../../scripts/storage-layout.mjs';
 
 export const MISSING_FILE_MESSAGE = 'File does not exist.';
 
-interface FileEntry {
-  path: string;
-  folder: string;
-  type: 'file' | 'directory';
-  size: number;
-  ctime: number;
-  mtime: number;
-  content?: string;
+/** Why an open waits: a page of an older build holds the database and will not let it change. */
+export class StorageBlockedError extends Error {
+  constructor() {
+    super('The file database is held open by another page of the app.');
+    this.name = 'StorageBlockedError';
+  }
 }
 
 /** The plugin's path form: "/" + directory + "/" + path. */
-export function browserPath(directory: string | undefined, path: string): string {
-  const cleaned = path.replace(/^\/+|\/+$/g, '');
-  return (directory ? `/${directory}` : '') + (cleaned ? `/${cleaned}` : '');
-}
-
-function fileEntry(path: string, content: string, previous?: FileEntry): FileEntry {
-  const now = Date.now();
-  return {
-    path,
-    folder: path.slice(0, path.lastIndexOf('/')),
-    type: 'file',
-    size: content.length,
-    ctime: previous?.ctime ?? now,
-    mtime: now,
-    content,
-  };
-}
-
-function createStore(db: IDBDatabase): void {
-  if (db.objectStoreNames.contains(STORE)) return;
-  db.createObjectStore(STORE, { keyPath: 'path' }).createIndex('by_folder', 'folder');
-}
+export const browserPath = storedPath;
 
 function openDatabase(version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
@@ -52,7 +27,11 @@ function openDatabase(version?: number): Promise<IDBDatabase> {
     request.onupgradeneeded = () => createStore(request.result);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
-    request.onblocked = () => console.warn('The file database is held open by an older page of the app.');
+    // The open would wait until the other page lets go, maybe for good: say so now instead.
+    request.onblocked = () => {
+      reject(new StorageBlockedError());
+      request.onsuccess = () => request.result.close();
+    };
   });
 }
 
@@ -85,13 +64,31 @@ export class BrowserFiles {
 
   /** Reads the file (undefined when there is none) and writes what `change` makes of it: one transaction. */
   update(path: string, change: (current: string | undefined) => string): Promise<void> {
+    return this.updateAll([path], (current) => new Map([[path, change(current.get(path))]]));
+  }
+
+  /**
+   * Reads the files of `paths` (undefined for a missing one) and applies what `change` makes of them,
+   * all in one transaction: a text is written, null removes the file, a path left out stays as it is.
+   */
+  updateAll(paths: readonly string[], change: (current: Map<string, string | undefined>) => Map<string, string | null>): Promise<void> {
     return this.run<void>('readwrite', (step) => {
-      const get = step.store.get(path);
-      get.onsuccess = step.guard(() => {
-        const previous = get.result as FileEntry | undefined;
-        if (previous?.type === 'directory') throw new Error('The supplied path is a directory.');
-        step.store.put(fileEntry(path, change(previous?.content), previous));
-      });
+      const entries = new Map<string, FileEntry | undefined>();
+      for (const path of paths) {
+        const get = step.store.get(path);
+        get.onsuccess = step.guard(() => {
+          const entry = get.result as FileEntry | undefined;
+          if (entry?.type === 'directory') throw new Error('The supplied path is a directory.');
+          entries.set(path, entry);
+          if (entries.size < paths.length) return;
+          // Requests of one transaction answer in the order they were made: every read is in.
+          const current = new Map(paths.map((each) => [each, entries.get(each)?.content]));
+          for (const [target, text] of change(current)) {
+            if (text === null) step.store.delete(target);
+            else step.store.put(fileEntry(target, text, entries.get(target)));
+          }
+        });
+      }
     });
   }
 

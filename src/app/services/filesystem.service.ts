@@ -16,11 +16,14 @@ import { BrowserFiles, MISSING_FILE_MESSAGE, browserPath } from './browser-files
 /** The plugin's code for "no such file" on phones. */
 const MISSING_FILE_CODE = 'OS-PLUG-FILE-0008';
 
-export interface UpdateFileOptions {
-  path: string;
+export interface UpdateFilesOptions {
+  paths: readonly string[];
   directory: Directory;
-  /** Makes the new text from the stored one (undefined when there is no file); runs inside the storage's step. */
-  change: (current: string | undefined) => string;
+  /**
+   * Makes the new texts from the stored ones (undefined for a missing file); runs inside the storage's
+   * step. A text is written, null removes the file, a path left out stays as it is.
+   */
+  change: (current: Map<string, string | undefined>) => Map<string, string | null>;
 }
 
 /** Whether a failed read means that there is no such file, as opposed to a file that could not be read. */
@@ -74,10 +77,14 @@ export class FilesystemService {
     return browser.rename(browserPath(options.directory, options.from), browserPath(options.toDirectory ?? options.directory, options.to));
   }
 
-  /** Only where `updatesInPlace` holds. */
-  updateFile(options: UpdateFileOptions): Promise<void> {
+  /** Only where `updatesInPlace` holds. Paths go in and come out as given. */
+  updateFiles(options: UpdateFilesOptions): Promise<void> {
     const browser = this.browser;
-    if (!browser) return Promise.reject(new Error('The file storage cannot change a file in one step here'));
-    return browser.update(browserPath(options.directory, options.path), options.change);
+    if (!browser) return Promise.reject(new Error('The file storage cannot change files in one step here'));
+    const full = new Map(options.paths.map((path) => [browserPath(options.directory, path), path]));
+    return browser.updateAll([...full.keys()], (current) => {
+      const mine = new Map([...current].map(([path, text]) => [full.get(path)!, text]));
+      return new Map([...options.change(mine)].map(([path, text]) => [browserPath(options.directory, path), text]));
+    });
   }
 }

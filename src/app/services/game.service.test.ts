@@ -4,6 +4,9 @@ import { Problem } from '../models/content';
 import { DataService } from './data.service';
 import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
+import { MatchLockService } from './match-lock.service';
+import { PersistencyService } from './persistency.service';
+import { SavedMatch } from '../models/review';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { Utils } from './utils';
 
@@ -16,11 +19,15 @@ function stubRandom(...values: number[]) {
 describe('GameService', () => {
   let game: GameService;
   let catalogue: Problem[];
+  let data: { defaultProblems: Problem[]; savedMatch?: SavedMatch };
+  let matchSaves: (SavedMatch | undefined)[];
   /** What the service held when it asked for the problem screen. */
   let atSetRoot: { path: string; replaceHistory?: boolean; isGameOn: boolean; isRematch: boolean; problems?: Problem[]; state?: unknown }[];
 
   beforeEach(() => {
     catalogue = makeProblems(Array.from({ length: 30 }, (_, i) => (i % 6) + 1));
+    data = { defaultProblems: catalogue };
+    matchSaves = [];
     atSetRoot = [];
     const navigator = new FakeNavigator();
     navigator.onMove = ([kind, path], replaceHistory) => {
@@ -37,7 +44,8 @@ describe('GameService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { defaultProblems: catalogue } },
+        { provide: DataService, useValue: data },
+        { provide: PersistencyService, useValue: { saveMatch: () => void matchSaves.push(structuredClone(data.savedMatch)) } },
         { provide: Navigator, useValue: navigator },
       ],
     });
@@ -144,6 +152,108 @@ describe('GameService', () => {
     const found = game.getGameProblemsByIndex(numbers, isOneBased);
     expect(found.map((p) => p.id)).toEqual(ids);
     for (const problem of found) expect(problem).toBe(catalogue[problem.id - 1]);
+  });
+  describe('a stored match', () => {
+    const stored = (problemIds: number[], answers: boolean[], size = problemIds.length): SavedMatch => ({
+      size,
+      isRematch: true,
+      problemIds,
+      answers: answers.map((isRight, i) => ({ id: problemIds[i], isRight })),
+      savedAt: 1,
+    });
+    const ids = (problems?: Problem[]) => problems?.map((p) => p.id);
+
+    it('is rebuilt on the catalogue rows, with its answers, and resumed on the problem screen at the first unanswered one', () => {
+      data.savedMatch = stored([5, 9, 2, 30], [true, false]);
+      const match = game.restoreSavedMatch()!;
+      expect(ids(match.problems)).toEqual([5, 9, 2, 30]);
+      expect(match.problems[0]).toBe(catalogue[4]);
+      expect(match).toMatchObject({
+        size: 4,
+        isRematch: true,
+        answers: [
+          { id: 5, isRight: true },
+          { id: 9, isRight: false },
+        ],
+      });
+
+      game.resumeMatch(match);
+      expect(atSetRoot).toEqual([expect.objectContaining({ path: 'problem', isGameOn: true, isRematch: true })]);
+      expect(game.resumeAt).toBe(2);
+      expect(game.matchState).toMatchObject({ totalProblems: 4, isRematch: true, timeOver: 0 });
+      expect(ids(game.matchState!.questionsRight)).toEqual([5]);
+      expect(ids(game.matchState!.questionsWrong)).toEqual([9]);
+
+      // the next answer stores the whole match again, with every answer so far
+      game.recordAnswer(catalogue[1], true);
+      expect(matchSaves.at(-1)).toMatchObject({
+        size: 4,
+        isRematch: true,
+        problemIds: [5, 9, 2, 30],
+        answers: [
+          { id: 5, isRight: true },
+          { id: 9, isRight: false },
+          { id: 2, isRight: true },
+        ],
+      });
+    });
+
+    it('a problem this catalogue lacks gives its place to a fresh one and its answer goes; the answers kept come first', () => {
+      // 31 and 45 come from a newer, larger catalogue
+      data.savedMatch = stored([3, 31, 7, 45, 8], [false, true, true]);
+      const match = game.restoreSavedMatch()!;
+      expect(match.size).toBe(5);
+      expect(match.answers).toEqual([
+        { id: 3, isRight: false },
+        { id: 7, isRight: true },
+      ]);
+      expect(ids(match.problems)!.slice(0, 3)).toEqual([3, 7, 8]);
+      expect(new Set(ids(match.problems)).size).toBe(5);
+      for (const problem of match.problems) expect(catalogue).toContain(problem);
+    });
+
+    it('a match whose every problem was answered goes straight to the end screen, scored there once', () => {
+      data.savedMatch = stored([1, 2, 3], [true, true, false]);
+      game.resumeMatch(game.restoreSavedMatch()!);
+      expect(atSetRoot).toEqual([expect.objectContaining({ path: 'end-game', isGameOn: false, isRematch: true })]);
+      expect(game.matchState!.timeOver).toBeGreaterThan(0);
+      expect(game.matchState!.questionsRight).toHaveLength(2);
+      expect(game.matchState!.questionsWrong).toHaveLength(1);
+    });
+
+    it.each([
+      ['nothing stored', undefined],
+      ['no list of problems', { size: 10, answers: [] }],
+      ['no size', { problemIds: [1], answers: [] }],
+      ['only problems this catalogue lacks, and no room for fresh ones', { size: 0, problemIds: [40], answers: [] }],
+    ])('%s: nothing to resume', (_, saved) => {
+      data.savedMatch = saved as SavedMatch | undefined;
+      expect(game.restoreSavedMatch()).toBeUndefined();
+    });
+
+    it('a new match lets an older stored one go', async () => {
+      data.savedMatch = stored([1, 2], [true]);
+      game.startNewGame(10);
+      await vi.waitFor(() => expect(data.savedMatch).toBeUndefined());
+      expect(matchSaves).toEqual([undefined]);
+      game.startNewGame(10);
+      await Promise.resolve();
+      expect(matchSaves).toHaveLength(1);
+    });
+
+    it('a page that cannot take the lock neither drops the stored match nor stores its own: another page is playing that one', async () => {
+      const lock = TestBed.inject(MatchLockService);
+      vi.spyOn(lock, 'acquire').mockResolvedValue(false);
+      data.savedMatch = stored([1, 2], [true]);
+      game.startNewGame(10);
+      game.recordAnswer(game.gameProblems![0], true);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(matchSaves).toEqual([]);
+      expect(data.savedMatch).toEqual(stored([1, 2], [true]));
+      // the match itself is played as ever
+      expect(game.matchState!.questionsRight).toHaveLength(1);
+    });
   });
 });
 

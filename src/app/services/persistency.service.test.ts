@@ -2,18 +2,19 @@ import { TestBed } from '@angular/core/testing';
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { FakeAlertService } from '../../testing/fake-alert';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
+import { SavedMatch, UserMistake } from '../models/review';
 import { UserData } from '../models/user-data';
 import { AlertService } from './alert.service';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
-import { PersistencyService } from './persistency.service';
+import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
 
 /** A fresh page of the app on the shared `fs`: its own services, the same storage. */
-function openPage(fs: FakeFilesystem) {
+function openPage(fs: FakeFilesystem, answerMs = 3000) {
   const alerts = new FakeAlertService();
   const leave: (() => void)[] = [];
   TestBed.resetTestingModule();
@@ -22,6 +23,7 @@ function openPage(fs: FakeFilesystem) {
       { provide: FilesystemService, useValue: fs },
       { provide: AlertService, useValue: alerts },
       { provide: AppLifecycleService, useValue: { onLeave: (listener: () => void) => leave.push(listener) } },
+      { provide: STORAGE_ANSWER_MS, useValue: answerMs },
     ],
   });
   const data = TestBed.inject(DataService);
@@ -62,7 +64,7 @@ describe.each([
     expect(fs.files.has(TEMP)).toBe(false);
   });
 
-  it('folds a burst of saves into at most two writes, in order, ending with the last snapshot', async () => {
+  it('folds the saves asked for in one go into one write of the last snapshot', async () => {
     fs.delay = 5;
     const record = page.data.userData!;
     const saves = [1, 2, 3, 4, 5, 6].map((id) => {
@@ -71,12 +73,24 @@ describe.each([
     });
     await Promise.all(saves);
     expect(fs.savedRecords().map((r) => [ids(r), ids(r, 2)])).toEqual([
-      [[1], []],
       [
         [1, 2, 3, 4],
         [7, 8],
       ],
     ]);
+  });
+
+  it('folds the saves asked for while a write runs into one next write', async () => {
+    fs.delay = 5;
+    const record = page.data.userData!;
+    const first = page.service.saveProgress();
+    await Promise.resolve();
+    const saves = [1, 2, 3].map((id) => {
+      collect(record, id);
+      return page.service.saveProgress();
+    });
+    await Promise.all([first, ...saves]);
+    expect(fs.savedRecords().map((r) => ids(r))).toEqual([[], [1, 2, 3]]);
   });
 
   it('a save issued while the last write is still running lands after it, never before', async () => {
@@ -85,6 +99,7 @@ describe.each([
     fs.delay = (operation) => (operation === 'write' ? ([40, 1, 1][n++] ?? 0) : 0);
     collect(page.data.userData!, 1);
     const first = page.service.saveProgress();
+    await Promise.resolve();
     collect(page.data.userData!, 2);
     const second = page.service.saveProgress();
     await Promise.all([first, second]);
@@ -269,6 +284,7 @@ describe('PersistencyService on a phone', () => {
   it('the pending save waits for the write in flight, also when the app is paused', async () => {
     fs.delay = 10;
     const first = page.service.saveProgress();
+    await Promise.resolve();
     collect(page.data.userData!, 1);
     const second = page.service.saveProgress();
     page.hide();
@@ -290,6 +306,7 @@ describe('PersistencyService in a browser', () => {
     page.data.userData = page.data.getNewUserData();
     fs.delay = 20;
     const first = page.service.saveProgress();
+    await Promise.resolve();
     collect(page.data.userData, 1);
     const second = page.service.saveProgress();
     expect(fs.updatesInFlight).toBe(1);
@@ -347,5 +364,188 @@ describe('PersistencyService in a browser', () => {
     await page.service.saveProgress();
     await vi.waitFor(() => expect(fs.files.has(TEMP)).toBe(false));
     expect(fs.files.has(MAIN)).toBe(true);
+  });
+});
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService keeps the mistakes and the running match %s', (_, updatesInPlace) => {
+  const MISTAKES = 'zel_user_mistakes';
+  const MATCH = 'zel_user_match';
+  const match = (answered: number): SavedMatch => ({
+    size: 10,
+    isRematch: false,
+    problemIds: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10],
+    answers: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10].slice(0, answered).map((id) => ({ id, isRight: id % 2 === 0 })),
+    savedAt: 1000 + answered,
+  });
+  let fs: FakeFilesystem;
+  let page: ReturnType<typeof openPage>;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+    page = openPage(fs);
+  });
+
+  it('loads both into DataService beside the record; a record without them loads as before', async () => {
+    fs.files.set(MAIN, JSON.stringify(page.data.getNewUserData()));
+    expect(await page.service.loadProgress()).toEqual(page.data.getNewUserData());
+    expect(page.data.mistakes).toEqual([]);
+    expect(page.data.savedMatch).toBeUndefined();
+
+    const next = openPage(fs);
+    fs.files.set(MISTAKES, JSON.stringify([{ id: 3, misses: 2, lastMissed: 5 }]));
+    fs.files.set(MATCH, JSON.stringify(match(4)));
+    await next.service.loadProgress();
+    expect(next.data.mistakes).toEqual([{ id: 3, misses: 2, lastMissed: 5 }]);
+    expect(next.data.savedMatch).toEqual(match(4));
+    expect(next.alerts.errors).toEqual([]);
+  });
+
+  it('stores the match soon after saveMatch, and the end of the match (mistakes in, match out) in one save', async () => {
+    page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
+    page.data.savedMatch = match(3);
+    page.service.saveMatch();
+    await vi.waitFor(() => expect(JSON.parse(fs.files.get(MATCH) ?? 'null')).toEqual(match(3)), { timeout: 300 });
+    expect(fs.files.has(MAIN)).toBe(false);
+
+    const update = vi.spyOn(fs, 'updateFiles');
+    page.data.savedMatch = undefined;
+    page.data.mistakes.push({ id: 1, misses: 1, lastMissed: 9 });
+    collect(page.data.userData, 2);
+    await page.service.saveProgress();
+    expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 1, misses: 1, lastMissed: 9 }]);
+    expect(ids(fs.record())).toEqual([2]);
+    expect(fs.files.has(MATCH)).toBe(false);
+    if (updatesInPlace) expect(update).toHaveBeenCalledTimes(1);
+    // the record file stays what earlier builds read: no member of its own for either
+    expect(Object.keys(fs.record()!)).toEqual(Object.keys(page.data.getNewUserData()));
+  });
+
+  it('a match read at start-up and not taken up is left as stored; a page drops only its own', async () => {
+    fs.files.set(MATCH, JSON.stringify(match(4)));
+    page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
+    await page.service.saveProgress();
+    expect(JSON.parse(fs.files.get(MATCH)!)).toEqual(match(4));
+    // the learner declines it: this page drops the match it read
+    page.data.savedMatch = undefined;
+    page.service.saveMatch();
+    await vi.waitFor(() => expect(fs.files.has(MATCH)).toBe(false));
+  });
+
+  it('repair keeps a stored mistake of a problem beyond this catalogue, without showing it', async () => {
+    fs.files.set(
+      MISTAKES,
+      JSON.stringify([
+        { id: 90, misses: 1, lastMissed: 1 },
+        { id: 2, misses: 1, lastMissed: 1 },
+      ]),
+    );
+    page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
+    expect(page.data.mistakes.map((m) => m.id)).toEqual([2]);
+    page.data.mistakes.splice(0);
+    await page.service.saveProgress();
+    expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 90, misses: 1, lastMissed: 1 }]);
+  });
+});
+
+describe('PersistencyService: two pages of a browser', () => {
+  it('a mistake seen on either stays until answered right on one of them; countdowns add up', async () => {
+    const fs = new FakeFilesystem();
+    fs.files.set('zel_user_mistakes', JSON.stringify([{ id: 1, misses: 1, lastMissed: 1 }]));
+    const one = openPage(fs);
+    one.data.userData = (await one.service.loadProgress()) ?? one.data.getNewUserData();
+    const two = openPage(fs);
+    two.data.userData = (await two.service.loadProgress()) ?? two.data.getNewUserData();
+    const start = one.data.userData.achievements[24].counter!;
+
+    one.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
+    one.data.userData.achievements[24].counter = start - 3;
+    await one.service.saveProgress();
+    two.data.mistakes.splice(0); // problem 1 answered right here
+    two.data.mistakes.push({ id: 7, misses: 1, lastMissed: 3 });
+    two.data.userData.achievements[24].counter = start - 5;
+    await two.service.saveProgress();
+
+    expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([5, 7]);
+    expect(fs.record()!.achievements[24].counter).toBe(start - 8);
+  });
+});
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService with a storage that does not answer at start-up %s', (_, updatesInPlace) => {
+  let fs: FakeFilesystem;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+  });
+
+  /** A stored record with problem 1 collected and medal 25 counted down by 2, and one kept mistake. */
+  function storedProgress(page: ReturnType<typeof openPage>) {
+    const record = page.data.getNewUserData();
+    collect(record, 1);
+    record.achievements[24].counter! -= 2;
+    fs.files.set(MAIN, JSON.stringify(record));
+    fs.files.set('zel_user_mistakes', JSON.stringify([{ id: 4, misses: 1, lastMissed: 1 }]));
+    return record;
+  }
+
+  it('plays on with a fresh record written nowhere, says so once, and merges the stored one in once it answers', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const page = openPage(fs, 20);
+    const stored = storedProgress(page);
+    expect(await page.service.loadProgress()).toBeUndefined();
+    expect(page.alerts.presented.map((shown) => shown.options.message)).toEqual([UNREAD_PROGRESS_MESSAGE]);
+    expect(page.alerts.errors).toEqual([]);
+
+    // the learner plays: nothing reaches the storage while the stored record is unread
+    page.data.userData = page.data.getNewUserData();
+    collect(page.data.userData, 2);
+    page.data.userData.achievements[24].counter! -= 3;
+    page.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
+    await page.service.saveProgress();
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    expect(page.alerts.presented).toHaveLength(1);
+
+    answer();
+    await page.service.saveProgress();
+    const record = fs.record()!;
+    expect(ids(record)).toEqual([1, 2]);
+    expect(record.achievements[24].counter).toBe(stored.achievements[24].counter! - 3);
+    expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([4, 5]);
+    // the page goes on with the whole of it
+    expect(ids(page.data.userData)).toEqual([1, 2]);
+    expect(page.data.mistakes.map((m) => m.id)).toEqual([4, 5]);
+    expect(page.alerts.errors).toEqual([]);
+  });
+
+  it('an open another page blocks is told the same way, and the next save tries again', async () => {
+    const page = openPage(fs, 20);
+    storedProgress(page);
+    const read = fs.readFile.bind(fs);
+    let blocked = true;
+    fs.readFile = (options) => {
+      if (!blocked) return read(options);
+      const error = new Error('held open');
+      error.name = 'StorageBlockedError';
+      return Promise.reject(error);
+    };
+    expect(await page.service.loadProgress()).toBeUndefined();
+    expect(page.alerts.presented).toHaveLength(1);
+    page.data.userData = page.data.getNewUserData();
+    collect(page.data.userData, 3);
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    blocked = false;
+    await page.service.saveProgress();
+    expect(ids(fs.record())).toEqual([1, 3]);
+    expect(page.alerts.errors).toEqual([]);
   });
 });

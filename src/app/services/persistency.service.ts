@@ -1,63 +1,86 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, ReadFileResult } from '@capacitor/filesystem';
 import { AppConstants } from '../constants/app-constants';
 import { ErrorCodes } from '../constants/error-codes';
-import { UserData, isUserData } from '../models/user-data';
+import { SavedMatch, UserMistake } from '../models/review';
+import { UserData } from '../models/user-data';
 import { AlertService } from './alert.service';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
-import { FilesystemService, isMissingFile } from './filesystem.service';
-import { Repaired, mergeUserData, repairUserData } from './progress-record';
+import { FilesystemService } from './filesystem.service';
+import {
+  NOTHING_UNPLACED,
+  Unplaced,
+  matchKey,
+  mergeMistakes,
+  mergeUnplaced,
+  mergeUserData,
+  repairMistakes,
+  withUnplaced,
+} from './progress-record';
+import { ProgressRecovery, Recovered } from './progress-recovery';
+import { ProgressStore, SavedTexts, TEMP_SUFFIX } from './progress-store';
+import { FailureRun, SaveQueue } from './save-queue';
 
-/** Suffix of the file a save writes on a phone before it takes the real one's place. */
-const TEMP_SUFFIX = '.tmp';
-/** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
-const DAMAGED_SUFFIX = '.damaged';
+/** How long start-up waits for the storage to answer before the learner plays on without it. */
+export const STORAGE_ANSWER_MS = new InjectionToken<number>('STORAGE_ANSWER_MS', { factory: () => 3000 });
 
-/** One stored file as start-up found it. */
-interface StoredFile {
-  key: string;
-  /** Undefined when there is no such file. */
-  text?: string;
-  /** The parsed text; undefined also when the text is not JSON. */
-  value?: unknown;
-  /** Whether it is a progress record at all: an object with the lists `tags` and `achievements`. */
-  isRecord: boolean;
-  /** Set when the value is a record or part of one, repaired against the catalogue. */
-  repaired?: Repaired;
+/** Shown once when the stored progress could not be read in time; play goes on. */
+export const UNREAD_PROGRESS_HEADER = 'Progresso indisponível';
+export const UNREAD_PROGRESS_MESSAGE =
+  'Não foi possível ler seu progresso agora. Você pode jogar normalmente; tentaremos de novo no próximo salvamento.';
+
+const RECORD = `${AppConstants.APP_PREFIX}_${AppConstants.USER_DATA}`;
+const MISTAKES = `${AppConstants.APP_PREFIX}_${AppConstants.USER_MISTAKES}`;
+const MATCH = `${AppConstants.APP_PREFIX}_${AppConstants.USER_MATCH}`;
+
+const NO_ANSWER = Symbol('no answer');
+
+function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<typeof NO_ANSWER>((resolve) => (timer = setTimeout(() => resolve(NO_ANSWER), ms)));
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-}
-
-function deferred(): Deferred {
-  let resolve!: () => void;
-  const promise = new Promise<void>((done) => (resolve = done));
-  return { promise, resolve };
+/** This page's part of the stored progress, as it stood when it was last read or written. */
+interface Base {
+  record: UserData;
+  mistakes: UserMistake[];
 }
 
 /**
- * Owns the progress file: reading it at start-up (with the fallbacks, the repair and the copies kept
- * aside) and every save. Saves are coalesced: one write at a time, and saves that come meanwhile are
- * folded into one pending write, which takes the record as it stands when it starts.
+ * Owns the progress: the record file `zel_user_data`, the kept mistakes `zel_user_mistakes` and the
+ * running match `zel_user_match`, files of their own so that builds which know only the record keep
+ * them. Start-up's reading is `ProgressRecovery`'s, the writing the platform's `ProgressStore`'s,
+ * the order of writes the `SaveQueue`'s; every save writes all three files in one go.
  */
 @Injectable({ providedIn: 'root' })
 export class PersistencyService {
   readonly PERSISTENCY_DESTINATION = Directory.Data;
   private readonly _filesystemService = inject(FilesystemService);
+  private readonly _store = inject(ProgressStore);
   private readonly _dataService = inject(DataService);
   private readonly _alertService = inject(AlertService);
-  private _inFlight?: Promise<void>;
-  private _pending?: Deferred;
-  /** Set from a failed save to the next good one: one dialog for the whole run of failures. */
-  private _failing = false;
-  /** The stored record could not be read or kept aside: it stays as it is for the rest of the run. */
+  private readonly _answerMs = inject(STORAGE_ANSWER_MS);
+  private readonly _queue = new SaveQueue(() => this.writeNow());
+  private readonly _failures = new FailureRun();
+  /** The stored files could not be read or kept aside: they stay as they are for the rest of the run. */
   private _writesRefused = false;
-  /** What this page last stored when that was its own record alone; a stored text still equal to it needs no merging. */
-  private _lastWritten?: string;
-  /** A browser has no use for a temporary file; one left by an older build goes after the first good save. */
+  /** The stored progress has not answered yet: nothing is written until it has been read. */
+  private _unread?: Promise<Recovered>;
+  private _toldUnread = false;
+  /** A save asked for the record and the mistakes; a match alone writes only its own file. */
+  private _recordAsked = false;
+  private _base?: Base;
+  private _unplaced: Unplaced = NOTHING_UNPLACED;
+  private _unplacedMistakes: unknown[] = [];
+  /** What this page last stored of each file when that was its own alone; a stored text still equal to it needs no merging. */
+  private readonly _ownText = new Map<string, string>();
+  /** The stored match this page read or wrote: the only one it may drop. */
+  private _matchKey?: string;
+  /** This page runs a match of its own (it has asked to store one): only then does it write `savedMatch`. */
+  private _playsMatch = false;
+  /** A browser has no use for a temporary file; one left by an older build goes with the first good save. */
   private _tempToRemove = false;
 
   constructor() {
@@ -66,51 +89,56 @@ export class PersistencyService {
 
   /**
    * The stored progress record, repaired against the catalogue, or undefined when there is none to
-   * use. A main file that is missing, damaged or not a record gives way to a whole temporary one;
-   * every file that could not be used as it was is first kept aside. A read that fails for another
-   * reason is reported and leaves the stored files untouched for the rest of the run.
+   * use; the kept mistakes and the stored match go to `DataService`. When the storage does not answer
+   * in time, or another page blocks it, the learner is told once and plays on with a fresh record
+   * that is written nowhere until the stored one has been read (tried again at each save). A read
+   * that fails for another reason is reported and leaves the stored files untouched for the run.
    */
   async loadProgress(): Promise<UserData | undefined> {
     this.askForPersistentStorage();
-    const files: StoredFile[] = [];
+    const reading = this.recovery().recover();
+    // A late failure is heard at the next save, which reads again.
+    reading.catch(() => undefined);
+    let recovered: Recovered | typeof NO_ANSWER;
     try {
-      files.push(await this.inspect(AppConstants.USER_DATA));
-      if (!files[0].isRecord) files.push(await this.inspect(AppConstants.USER_DATA + TEMP_SUFFIX));
+      recovered = await answerWithin(reading, this._answerMs);
     } catch (error) {
-      this.refuseWrites(error);
+      if (!isUnanswered(error)) {
+        this.refuseWrites(error);
+        return undefined;
+      }
+      recovered = NO_ANSWER;
+    }
+    if (recovered === NO_ANSWER) {
+      this._unread = reading;
+      this.tellUnread();
       return undefined;
     }
-    this._tempToRemove = this._filesystemService.updatesInPlace && files[1]?.text !== undefined;
-    // Outside the read's failure handling: a catalogue that cannot seed a record is start-up's failure.
-    for (const file of files) file.repaired = this.repair(file.value);
-    const chosen = files.find((file) => file.isRecord) ?? files.find((file) => file.repaired);
-    try {
-      for (const file of files) {
-        if (file.text !== undefined && (!file.isRecord || file.repaired?.damaged)) await this.keepAside(file);
-      }
-    } catch (error) {
-      this.refuseWrites(error);
-    }
-    return chosen?.repaired?.record;
+    this.adopt(recovered);
+    this._dataService.mistakes = recovered.mistakes;
+    this._dataService.savedMatch = recovered.match;
+    return recovered.record;
   }
 
   /** Reads the stored file of `key` and returns the parsed JSON value; any failure goes to the caller. */
   async load(key: string): Promise<unknown> {
-    return JSON.parse(await this.readText(key));
+    const result = await this.readFile(key);
+    return JSON.parse(typeof result.data === 'string' ? result.data : await result.data.text());
   }
 
-  /** Starts a save of the whole record; reports its own failure and never fails to its caller. */
+  /**
+   * Starts a save of the whole progress: the record, the kept mistakes and the running match (dropped
+   * when `savedMatch` is undefined). Reports its own failure and never fails to its caller.
+   */
   saveProgress(): Promise<void> {
     const userData = this._dataService.userData;
     if (!userData) {
-      this.reportSaveFailure(new Error('No progress record to save'));
+      this.reportFailure(new Error('No progress record to save'));
       return Promise.resolve();
     }
     userData.saveVersion = AppConstants.SAVE_VERSION;
-    if (this._writesRefused) return Promise.resolve();
-    if (!this._inFlight) return this.startWrite();
-    this._pending ??= deferred();
-    return this._pending.promise;
+    this._recordAsked = true;
+    return this._queue.request();
   }
 
   /**
@@ -118,26 +146,22 @@ export class PersistencyService {
    * 300 ms; calls that come meanwhile are folded into one write. Never fails to its caller.
    */
   saveMatch(): void {
-    // Not stored yet: the store's own write of the running match comes next.
+    this._playsMatch = true;
+    void this._queue.request();
   }
 
-  /**
-   * Hands the pending save to the storage now, for a page that may not run again. The browser's
-   * database runs writes in the order they were issued, so there it need not wait for the one in
-   * flight; on a phone the pending save already starts the moment the write in flight ends.
-   */
+  /** Hands the asked-for save to the storage now, for a page that may not run again. */
   flush(): Promise<void> {
-    const pending = this._pending;
-    if (!pending) return this._inFlight ?? Promise.resolve();
-    if (this._filesystemService.updatesInPlace) {
-      this._pending = undefined;
-      void this.startWrite().then(pending.resolve);
-    }
-    return pending.promise;
+    return this._queue.flush(this._store.ordersWrites);
   }
 
   writeFile(key: string, value: unknown, folder?: string): Promise<unknown> {
-    return this.writeAt(this.path(key, folder), JSON.stringify(value));
+    return this._filesystemService.writeFile({
+      path: this.path(key, folder),
+      data: JSON.stringify(value),
+      directory: this.PERSISTENCY_DESTINATION,
+      encoding: this._filesystemService.encoding.UTF8,
+    });
   }
 
   readFile(key: string, folder?: string): Promise<ReadFileResult> {
@@ -157,152 +181,176 @@ export class PersistencyService {
     return folder ? `${folder}/${name}` : name;
   }
 
-  private async readText(key: string): Promise<string> {
-    const result = await this.readFile(key);
-    return typeof result.data === 'string' ? result.data : await result.data.text();
-  }
-
-  /** Reads one stored file; only a failure other than "no such file" reaches the caller. */
-  private async inspect(key: string): Promise<StoredFile> {
-    let text: string;
-    try {
-      text = await this.readText(key);
-    } catch (error) {
-      if (isMissingFile(error)) return { key, isRecord: false };
-      throw error;
-    }
-    try {
-      const value: unknown = JSON.parse(text);
-      return { key, text, value, isRecord: isUserData(value) };
-    } catch {
-      return { key, text, isRecord: false };
-    }
-  }
-
-  /** Only something that holds one of the record's lists has anything in it worth saving. */
-  private repair(value: unknown): Repaired | undefined {
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-    const { tags, achievements } = value as Partial<UserData>;
-    if (!Array.isArray(tags) && !Array.isArray(achievements)) return undefined;
-    return repairUserData(value, this._dataService.getNewUserData(), this._dataService.defaultProblems ?? []);
-  }
-
-  /** Keeps the text as it was, under a name no earlier copy holds. */
-  private async keepAside(file: StoredFile): Promise<void> {
-    let key = file.key + DAMAGED_SUFFIX;
-    for (let attempt = 1; await this.exists(key); attempt++) key = `${file.key}${DAMAGED_SUFFIX}-${Date.now()}-${attempt}`;
-    await this.writeAt(this.path(key), file.text ?? '');
-  }
-
-  private async exists(key: string): Promise<boolean> {
-    try {
-      await this.readFile(key);
-      return true;
-    } catch (error) {
-      // Anything but a plain "no such file" counts as taken, so that nothing can be overwritten.
-      return !isMissingFile(error);
-    }
-  }
-
-  private startWrite(): Promise<void> {
-    const text = JSON.stringify(this._dataService.userData);
-    const write: Promise<void> = this.writeRecord(text).then(
-      () => this.confirmSave(),
-      (error: unknown) => this.reportSaveFailure(error),
+  private recovery(): ProgressRecovery {
+    return new ProgressRecovery(
+      this._store,
+      { record: RECORD, mistakes: MISTAKES, match: MATCH },
+      () => this._dataService.getNewUserData(),
+      this._dataService.defaultProblems ?? [],
     );
-    const settled = write.then(() => {
-      if (this._inFlight !== settled) return;
-      this._inFlight = undefined;
-      const pending = this._pending;
-      if (!pending) return;
-      this._pending = undefined;
-      void this.startWrite().then(pending.resolve);
-    });
-    this._inFlight = settled;
-    return settled;
   }
 
-  /** In the browser one transaction reads what is stored, merges this page's record in and writes the result. */
-  private async writeRecord(text: string): Promise<void> {
-    const path = this.path(AppConstants.USER_DATA);
-    if (this._filesystemService.updatesInPlace) {
-      let written = text;
-      await this._filesystemService.updateFile({
-        path,
-        directory: this.PERSISTENCY_DESTINATION,
-        change: (stored) => (written = this.mergeWithStored(stored, text)),
-      });
-      // A text that holds another page's progress too is no longer this page's own record.
-      this._lastWritten = written === text ? written : undefined;
+  /** Takes what start-up (or a late read) found as this page's base. */
+  private adopt(recovered: Recovered): void {
+    if (recovered.keepAsideFailure !== undefined) this.refuseWrites(recovered.keepAsideFailure);
+    this._tempToRemove = this._store.ordersWrites && recovered.hasTemp;
+    this._unplaced = recovered.unplaced;
+    this._unplacedMistakes = recovered.unplacedMistakes;
+    this._matchKey = recovered.match && matchKey(recovered.match);
+    // A copy: screens change the loaded record and mistakes in place.
+    this._base = structuredClone({ record: recovered.record ?? this._dataService.getNewUserData(), mistakes: recovered.mistakes });
+  }
+
+  /** The queue's one write: everything this page has to store, as it stands now. */
+  private async writeNow(): Promise<void> {
+    if (this._writesRefused) return;
+    if (this._unread && !(await this.readLate())) return;
+    const record = this._dataService.userData;
+    if (!record) return;
+    const withRecord = this._recordAsked;
+    this._recordAsked = false;
+    const snapshot: Base = { record: structuredClone(record), mistakes: structuredClone(this._dataService.mistakes) };
+    const match = this._dataService.savedMatch && structuredClone(this._dataService.savedMatch);
+    const names = withRecord ? [RECORD, MISTAKES, MATCH] : [MATCH];
+    if (withRecord && this._tempToRemove) names.push(RECORD + TEMP_SUFFIX);
+    let written: SavedTexts | undefined;
+    try {
+      await this._store.save(names, (stored) => (written = this.texts(names, snapshot, match, stored)));
+    } catch (error) {
+      // The next write, even one for the match alone, carries the record again.
+      this._recordAsked ||= withRecord;
+      this.reportFailure(error);
       return;
     }
-    // On a phone a crash mid-write leaves the old file or a whole temporary one.
-    const temp = this.path(AppConstants.USER_DATA + TEMP_SUFFIX);
-    await this.writeAt(temp, text);
-    await this.replace(temp, path);
+    this._failures.succeed();
+    if (withRecord) this._base = snapshot;
+    if (written?.has(RECORD + TEMP_SUFFIX)) this._tempToRemove = false;
+    if (written?.has(MATCH)) this._matchKey = match && matchKey(match);
   }
 
-  /** Another page of the app may have saved since this one last did: keep what it earned too. */
-  private mergeWithStored(stored: string | undefined, text: string): string {
-    if (stored === undefined || stored === this._lastWritten || stored === text) return text;
+  /** What this save stores of each file, merged with what another page stored since this one last did. */
+  private texts(names: string[], mine: Base, match: SavedMatch | undefined, stored?: Map<string, string | undefined>): SavedTexts {
+    const texts: SavedTexts = new Map();
+    if (names.includes(RECORD)) {
+      texts.set(RECORD, this.recordText(mine.record, stored?.get(RECORD)));
+      const mistakes = this.mistakesText(mine.mistakes, stored?.get(MISTAKES));
+      if (mistakes !== undefined) texts.set(MISTAKES, mistakes);
+    }
+    if (match) {
+      // A match read at start-up and not taken up stays as stored: another page may be playing it on.
+      if (this._playsMatch) texts.set(MATCH, JSON.stringify(match));
+    } else if (this._matchKey !== undefined && this.isOwnMatch(stored?.get(MATCH), stored !== undefined)) texts.set(MATCH, null);
+    if (names.includes(RECORD + TEMP_SUFFIX)) texts.set(RECORD + TEMP_SUFFIX, null);
+    return texts;
+  }
+
+  private recordText(mine: UserData, stored: string | undefined): string {
+    const own = JSON.stringify(withUnplaced(mine, this._unplaced));
+    if (stored === undefined || stored === own || stored === this._ownText.get(RECORD)) return this.own(RECORD, own);
+    const repaired = this.recovery().repairStored(stored);
+    if (!repaired) return this.own(RECORD, own);
+    const merged = mergeUserData(repaired.record, mine, this._base?.record);
+    this._ownText.delete(RECORD);
+    return JSON.stringify(withUnplaced(merged, mergeUnplaced(repaired.unplaced, this._unplaced)));
+  }
+
+  /** Undefined when there is nothing to store and no file to change. */
+  private mistakesText(mine: UserMistake[], stored: string | undefined): string | undefined {
+    const own = JSON.stringify([...mine, ...this._unplacedMistakes]);
+    // Nothing kept now and no file: no file is needed (a phone does not know, so it writes once it had some).
+    const hadSome = this._ownText.has(MISTAKES) || !!this._base?.mistakes.length;
+    if (stored === undefined && !mine.length && !this._unplacedMistakes.length && !hadSome) return undefined;
+    if (stored === undefined) return this.own(MISTAKES, own);
+    if (stored === own || stored === this._ownText.get(MISTAKES)) return this.own(MISTAKES, own);
     let value: unknown;
     try {
       value = JSON.parse(stored);
     } catch {
-      return text;
+      return this.own(MISTAKES, own);
     }
-    const repaired = isUserData(value) ? this.repair(value) : undefined;
-    if (!repaired) return text;
-    return JSON.stringify(mergeUserData(repaired.record, JSON.parse(text) as UserData));
+    const repaired = repairMistakes(value, this._dataService.defaultProblems ?? []);
+    const merged = mergeMistakes(repaired.mistakes, mine, this._base?.mistakes ?? []);
+    const seen = new Set(repaired.unplaced.map((entry) => (entry as { id?: unknown }).id));
+    const unplaced = [...repaired.unplaced, ...this._unplacedMistakes.filter((entry) => !seen.has((entry as { id?: unknown }).id))];
+    this._ownText.delete(MISTAKES);
+    return JSON.stringify([...merged, ...unplaced]);
   }
 
-  /** Some file storages move a file over an existing one, others refuse: then the old one goes first. */
-  private async replace(from: string, to: string): Promise<void> {
-    const options = { from, to, directory: this.PERSISTENCY_DESTINATION, toDirectory: this.PERSISTENCY_DESTINATION };
+  private own(name: string, text: string): string {
+    this._ownText.set(name, text);
+    return text;
+  }
+
+  /** Another page may have started a match of its own since: that one stays. */
+  private isOwnMatch(stored: string | undefined, known: boolean): boolean {
+    if (!known) return true;
+    if (stored === undefined) return false;
     try {
-      await this._filesystemService.rename(options);
-    } catch (refusal) {
-      try {
-        await this._filesystemService.deleteFile({ path: to, directory: this.PERSISTENCY_DESTINATION });
-      } catch (error) {
-        if (!isMissingFile(error)) throw refusal;
-      }
-      // Should this be cut short, start-up still finds the whole temporary file.
-      await this._filesystemService.rename(options);
+      const value = JSON.parse(stored) as SavedMatch;
+      return matchKey(value) === this._matchKey;
+    } catch {
+      return false;
     }
   }
 
-  private writeAt(path: string, data: string) {
-    return this._filesystemService.writeFile({
-      path,
-      data,
-      directory: this.PERSISTENCY_DESTINATION,
-      encoding: this._filesystemService.encoding.UTF8,
-    });
+  /**
+   * Tries once more to read what start-up could not. When it answers, this page's progress so far is
+   * laid over the stored one, which nothing has overwritten, and saving goes on as usual.
+   */
+  private async readLate(again = true): Promise<boolean> {
+    let recovered: Recovered | typeof NO_ANSWER;
+    try {
+      recovered = await answerWithin(this._unread!, this._answerMs);
+    } catch (error) {
+      if (!isUnanswered(error)) {
+        this.refuseWrites(error);
+        return false;
+      }
+      // That open was refused and is over: open anew.
+      this._unread = this.recovery().recover();
+      this._unread.catch(() => undefined);
+      return again && this.readLate(false);
+    }
+    if (recovered === NO_ANSWER) return false;
+    this._unread = undefined;
+    this.adopt(recovered);
+    const record = this._dataService.userData;
+    const fresh = this._dataService.getNewUserData();
+    if (record && recovered.record) Object.assign(record, mergeUserData(recovered.record, record, fresh));
+    const mistakes = mergeMistakes(recovered.mistakes, this._dataService.mistakes, []);
+    this._dataService.mistakes.splice(0, Infinity, ...mistakes);
+    // The stored match stays for the next start to offer; this page never read it at its start.
+    this._matchKey = undefined;
+    this._base = structuredClone({ record: recovered.record ?? fresh, mistakes: recovered.mistakes });
+    return !this._writesRefused;
   }
 
-  private confirmSave(): void {
-    this._failing = false;
-    if (!this._tempToRemove) return;
-    this._tempToRemove = false;
-    void this.deleteFile(AppConstants.USER_DATA + TEMP_SUFFIX).catch((error: unknown) => console.error(error));
+  private tellUnread(): void {
+    if (this._toldUnread) return;
+    this._toldUnread = true;
+    console.error('The stored progress did not answer in time');
+    void this._alertService.present({ header: UNREAD_PROGRESS_HEADER, message: UNREAD_PROGRESS_MESSAGE });
   }
 
   private askForPersistentStorage(): void {
-    if (!this._filesystemService.updatesInPlace || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
+    if (!this._store.ordersWrites || typeof navigator === 'undefined' || !navigator.storage?.persist) return;
     // Without it the browser may evict the app's storage when the device runs short of space.
     void navigator.storage.persist().catch(() => false);
   }
 
   private refuseWrites(error: unknown): void {
     this._writesRefused = true;
-    this.reportSaveFailure(error);
+    this.reportFailure(error);
   }
 
-  private reportSaveFailure(error: unknown): void {
-    console.error(error);
-    if (this._failing) return;
-    this._failing = true;
-    this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+  /** One dialog per run of failures; each failure is logged once, with the dialog's line when there is one. */
+  private reportFailure(error: unknown): void {
+    if (this._failures.fail()) this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error);
+    else console.error(error);
   }
+}
+
+/** The storage has not answered: another page holds it (a blocked upgrade). */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof Error && error.name === 'StorageBlockedError';
 }

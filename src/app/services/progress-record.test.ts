@@ -1,7 +1,17 @@
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { Problem } from '../models/content';
 import { UserData, UserTag, UserTagProblem } from '../models/user-data';
-import { mergeUserData, repairUserData } from './progress-record';
+import { UserMistake } from '../models/review';
+import {
+  matchKey,
+  mergeMistakes,
+  mergeUnplaced,
+  mergeUserData,
+  repairMatch,
+  repairMistakes,
+  repairUserData,
+  withUnplaced,
+} from './progress-record';
 
 // Problems 1-3 of tag 1, 4-5 of tag 2, 6 of tag 3.
 const PROBLEMS: Problem[] = makeProblems([1, 1, 1, 2, 2, 3]);
@@ -51,7 +61,7 @@ describe('repairUserData', () => {
   });
 
   it('keeps another save version; the next save stamps its own', () => {
-    expect(repair({ ...sound(), saveVersion: '1.3' })).toEqual({ record: { ...sound(), saveVersion: '1.3' }, damaged: false });
+    expect(repair({ ...sound(), saveVersion: '1.3' })).toMatchObject({ record: { ...sound(), saveVersion: '1.3' }, damaged: false });
   });
 
   it.each<Defect>([
@@ -59,7 +69,7 @@ describe('repairUserData', () => {
     ['tag entries out of order', (r) => r.tags.reverse(), (out) => expect(out.tags.map((t) => t.id)).toEqual([1, 2, 3, 4, 5, 6])],
     [
       'a tag id the catalogue lacks',
-      (r) => r.tags.push({ id: 9, problems: [], totalTagProblems: 0, hasNew: 0 }),
+      (r) => r.tags.push({ id: 0, problems: [], totalTagProblems: 0, hasNew: 0 }),
       (out) => expect(out.tags).toHaveLength(6),
     ],
     ['a tag id written as text', (r) => (r.tags[0].id = foreign('1')), (out) => expect(out.tags[0]).toEqual(fresh().tags[0])],
@@ -85,7 +95,7 @@ describe('repairUserData', () => {
     ],
     [
       'a problem the catalogue lacks',
-      (r) => r.tags[0].problems.push({ id: 99, isNew: true }),
+      (r) => r.tags[0].problems.push({ id: -3, isNew: true }),
       (out) => expect(out.tags[0].problems).toHaveLength(2),
     ],
     [
@@ -132,13 +142,8 @@ describe('repairUserData', () => {
     ],
     [
       'a medal id the catalogue lacks',
-      (r) => r.achievements.push({ id: 66, isNew: true, isUnlocked: true }),
+      (r) => r.achievements.push({ id: 0.5, isNew: true, isUnlocked: true }),
       (out) => expect(out.achievements).toHaveLength(65),
-    ],
-    [
-      'a member of another program',
-      (r) => ((r as unknown as Record<string, unknown>)['extra'] = 1),
-      (out) => expect(out).not.toHaveProperty('extra'),
     ],
     ['tags that are not a list', (r) => (r.tags = foreign({ 1: r.tags[0] })), (out) => expect(out.tags).toEqual(fresh().tags)],
   ])('%s: repaired, and marked as damaged', (_, spoil, check) => {
@@ -177,11 +182,61 @@ describe('repairUserData', () => {
   });
 
   it.each([null, 5, 'text', [1, 2]])('builds a fresh record from %j, marked as damaged', (stored) => {
-    expect(repair(stored)).toEqual({ record: fresh(), damaged: true });
+    expect(repair(stored)).toMatchObject({ record: fresh(), damaged: true });
+  });
+});
+
+describe('what a newer build stored', () => {
+  /** A record of a build whose catalogue goes on: problem 7 of tag 1, tag 7, medal 66 and a member of its own. */
+  const newer = () => {
+    const record = sound() as unknown as Record<string, unknown> & UserData;
+    record.tags[0].problems.push({ id: 7, isNew: true });
+    (record.tags as unknown[]).push({ id: 7, problems: [{ id: 8, isNew: true }], totalTagProblems: 4, hasNew: 1 });
+    (record.achievements as unknown[]).push({ id: 66, counter: 9, isNew: true, isUnlocked: false });
+    record['streak'] = { days: 3 };
+    return record;
+  };
+
+  it('is kept as it was, apart from what this build shows and counts, and is not damage', () => {
+    const { record, damaged, unplaced } = repair(newer());
+    expect(damaged).toBe(false);
+    expect(record).toEqual(sound());
+    expect(unplaced).toEqual({
+      members: { streak: { days: 3 } },
+      problems: { 1: [{ id: 7, isNew: true }] },
+      tags: [{ id: 7, problems: [{ id: 8, isNew: true }], totalTagProblems: 4, hasNew: 1 }],
+      achievements: [{ id: 66, counter: 9, isNew: true, isUnlocked: false }],
+    });
+  });
+
+  it('goes back into the record this build stores, and a merge with another page keeps it', () => {
+    const { record, unplaced } = repair(newer());
+    record.tags[1].problems.push({ id: 4, isNew: true });
+    const stored = withUnplaced(record, unplaced);
+    expect(repair(stored).unplaced).toEqual(unplaced);
+    expect((stored['tags'] as UserTag[])[1].problems).toEqual([{ id: 4, isNew: true }]);
+    // a page that read the record before the newer build stored it
+    const merged = mergeUnplaced(repair(newer()).unplaced, repair(sound()).unplaced);
+    expect(merged).toEqual(unplaced);
   });
 });
 
 describe('mergeUserData', () => {
+  it('adds up countdowns: each page moves the stored counter by what it counted since its base', () => {
+    const base = fresh();
+    const here = fresh();
+    const there = fresh();
+    here.achievements[24].counter = base.achievements[24].counter! - 3;
+    there.achievements[24].counter = base.achievements[24].counter! - 5;
+    const first = mergeUserData(base, there, base);
+    expect(mergeUserData(first, here, base).achievements[24].counter).toBe(base.achievements[24].counter! - 8);
+    // a page that counted nothing moves nothing; none goes below 0
+    expect(mergeUserData(first, base, base).achievements[24].counter).toBe(base.achievements[24].counter! - 5);
+    here.achievements[10].counter = 0;
+    there.achievements[10].counter = 1;
+    expect(mergeUserData(there, here, base).achievements[10].counter).toBe(0);
+  });
+
   it('keeps what either page earned', () => {
     const stored = sound();
     const mine = sound();
@@ -243,5 +298,62 @@ describe('mergeUserData', () => {
     later.tags[1].hasNew = 1;
     later.achievements[10] = { id: 11, counter: 0, isNew: true, isUnlocked: true };
     expect(mergeUserData(earlier, later)).toEqual(later);
+  });
+});
+
+describe('mistakes', () => {
+  const mistake = (id: number, misses = 1, lastMissed = 1000): UserMistake => ({ id, misses, lastMissed });
+
+  it('repair keeps the sound entries, one per problem, and those of problems beyond this catalogue as they were', () => {
+    const stored = [mistake(1), mistake(1, 2), { id: 2, misses: 0, lastMissed: 1 }, mistake(9, 3), { id: 4 }, 'x', mistake(5, 2, 7)];
+    expect(repairMistakes(stored, PROBLEMS)).toEqual({
+      mistakes: [mistake(1), mistake(5, 2, 7)],
+      unplaced: [mistake(9, 3)],
+      damaged: true,
+    });
+    expect(repairMistakes([mistake(3)], PROBLEMS)).toEqual({ mistakes: [mistake(3)], unplaced: [], damaged: false });
+    expect(repairMistakes({ 1: mistake(1) }, PROBLEMS)).toMatchObject({ mistakes: [], damaged: true });
+  });
+
+  it.each<[string, UserMistake[], UserMistake[], UserMistake[], UserMistake[]]>([
+    // [case, stored, base (this page's last read), mine, merged]
+    ['one added on the other page stays', [mistake(1), mistake(2)], [mistake(1)], [mistake(1)], [mistake(1), mistake(2)]],
+    ['one added here is added', [mistake(1)], [mistake(1)], [mistake(1), mistake(3)], [mistake(1), mistake(3)]],
+    ['one answered right here goes', [mistake(1), mistake(2)], [mistake(1), mistake(2)], [mistake(2)], [mistake(2)]],
+    ['one answered right there stays gone', [mistake(2)], [mistake(1), mistake(2)], [mistake(1), mistake(2)], [mistake(2)]],
+    ['one answered right there and missed again here stays', [], [mistake(1)], [mistake(1, 2, 5000)], [mistake(1, 2, 5000)]],
+    ['misses counted on both pages add up', [mistake(1, 4, 3000)], [mistake(1, 2)], [mistake(1, 3, 2000)], [mistake(1, 5, 3000)]],
+  ])('merging two pages: %s', (_, stored, base, mine, merged) => {
+    expect(mergeMistakes(stored, mine, base)).toEqual(merged);
+  });
+});
+
+describe('repairMatch', () => {
+  const match = () => ({
+    size: 3,
+    isRematch: false,
+    problemIds: [4, 1, 6],
+    answers: [
+      { id: 4, isRight: true },
+      { id: 1, isRight: false },
+    ],
+    savedAt: 5,
+  });
+
+  it('keeps a match this catalogue can replay', () => {
+    expect(repairMatch(match(), PROBLEMS)).toEqual(match());
+    expect(matchKey(match())).toBe(matchKey({ ...match(), answers: [], savedAt: 9 }));
+  });
+
+  it.each<[string, (m: ReturnType<typeof match>) => unknown]>([
+    ['a problem beyond the catalogue', (m) => (m.problemIds[2] = 70)],
+    ['fewer problems than its size', (m) => m.problemIds.pop()],
+    ['an answer to another problem', (m) => (m.answers[1].id = 6)],
+    ['an answer without its result', (m) => delete (m.answers[0] as Partial<{ isRight: boolean }>).isRight],
+    ['a size that is not a number', (m) => ((m as Record<string, unknown>)['size'] = '3')],
+  ])('drops a match with %s', (_, spoil) => {
+    const stored = match();
+    spoil(stored);
+    expect(repairMatch(stored, PROBLEMS)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { Problem } from '../models/content';
+import { SavedAnswer, SavedMatch, UserMistake } from '../models/review';
 import { UserAchievement, UserData, UserTag, UserTagProblem } from '../models/user-data';
 
 type Loose = Record<string, unknown>;
@@ -16,11 +17,32 @@ function hasOnly(value: Loose, members: string[]): boolean {
   return Object.keys(value).every((key) => members.includes(key));
 }
 
+/**
+ * What a stored record holds that this build cannot place: written by a newer build (a longer
+ * catalogue, members added since). It is not shown or counted here, and every save puts it back.
+ */
+export interface Unplaced {
+  /** Members of the record this build does not know, as they were. */
+  members: Loose;
+  /** By tag id: collected problems whose id lies beyond this catalogue. */
+  problems: Record<number, Loose[]>;
+  /** Tag and medal entries whose id lies beyond this catalogue. */
+  tags: Loose[];
+  achievements: Loose[];
+}
+
+export const NOTHING_UNPLACED: Unplaced = { members: {}, problems: {}, tags: [], achievements: [] };
+
 export interface Repaired {
   record: UserData;
   /** Something of the stored value was dropped or changed, beyond bringing it up to the catalogue. */
   damaged: boolean;
+  unplaced: Unplaced;
 }
+
+const maxId = (entries: readonly { id: number }[]) => entries.reduce((max, entry) => Math.max(max, entry.id), 0);
+/** An entry of a newer catalogue: a whole-number id above every id of this one. */
+const isBeyond = (id: unknown, max: number): id is number => typeof id === 'number' && Number.isInteger(id) && id > max;
 
 /**
  * Rebuilds a stored record on a fresh one of the current catalogue, copying in what is well-formed.
@@ -31,10 +53,13 @@ export function repairUserData(stored: unknown, fresh: UserData, problems: reado
   let damaged = false;
   const flag = (isBad: boolean) => (damaged ||= isBad);
   const source: Loose = isLoose(stored) ? stored : {};
-  flag(!isLoose(stored) || !hasOnly(source, RECORD_MEMBERS));
+  flag(!isLoose(stored));
+  const unplaced: Unplaced = { members: {}, problems: {}, tags: [], achievements: [] };
+  for (const [key, value] of Object.entries(source)) if (!RECORD_MEMBERS.includes(key)) unplaced.members[key] = value;
+  const lastProblem = maxId(problems);
 
   const tagOfProblem = new Map(problems.map((problem) => [problem.id, problem.id_tag]));
-  const storedTags = byId(source['tags'], new Set(fresh.tags.map((tag) => tag.id)), flag);
+  const storedTags = byId(source['tags'], new Set(fresh.tags.map((tag) => tag.id)), flag, unplaced.tags);
   const tags = fresh.tags.map((freshTag): UserTag => {
     const entry = storedTags.get(freshTag.id);
     if (!entry) return freshTag;
@@ -45,6 +70,10 @@ export function repairUserData(stored: unknown, fresh: UserData, problems: reado
     const kept: UserTagProblem[] = [];
     for (const problem of list) {
       const id = isLoose(problem) ? problem['id'] : undefined;
+      if (isLoose(problem) && isBeyond(id, lastProblem)) {
+        (unplaced.problems[freshTag.id] ??= []).push(problem);
+        continue;
+      }
       if (!isLoose(problem) || typeof id !== 'number' || tagOfProblem.get(id) !== freshTag.id || seen.has(id)) {
         flag(true);
         continue;
@@ -59,7 +88,12 @@ export function repairUserData(stored: unknown, fresh: UserData, problems: reado
     return { id: freshTag.id, problems: kept, totalTagProblems: freshTag.totalTagProblems, hasNew };
   });
 
-  const storedAchievements = byId(source['achievements'], new Set(fresh.achievements.map((entry) => entry.id)), flag);
+  const storedAchievements = byId(
+    source['achievements'],
+    new Set(fresh.achievements.map((entry) => entry.id)),
+    flag,
+    unplaced.achievements,
+  );
   const achievements = fresh.achievements.map((freshEntry): UserAchievement => {
     const entry = storedAchievements.get(freshEntry.id);
     if (!entry) return freshEntry;
@@ -74,6 +108,34 @@ export function repairUserData(stored: unknown, fresh: UserData, problems: reado
   return {
     record: { tags, achievements, saveVersion, totalProblems: fresh.totalProblems, totalAchievements: fresh.totalAchievements },
     damaged,
+    unplaced,
+  };
+}
+
+/** The record as it is to be stored: what this build could not place goes back where it was. */
+export function withUnplaced(record: UserData, unplaced: Unplaced): Loose {
+  const tags: unknown[] = record.tags.map((tag) => {
+    const extra = unplaced.problems[tag.id];
+    return extra?.length ? { ...tag, problems: [...tag.problems, ...extra] } : tag;
+  });
+  tags.push(...unplaced.tags);
+  const achievements: unknown[] = [...record.achievements, ...unplaced.achievements];
+  return { ...record, tags, achievements, ...unplaced.members };
+}
+
+/** What either side could not place, the stored side's first (it is the newer text). */
+export function mergeUnplaced(stored: Unplaced, mine: Unplaced): Unplaced {
+  const union = (first: Loose[] = [], second: Loose[] = []) => {
+    const ids = new Set(first.map((entry) => entry['id']));
+    return [...first, ...second.filter((entry) => !ids.has(entry['id']))];
+  };
+  const problems: Record<number, Loose[]> = { ...mine.problems };
+  for (const [tag, list] of Object.entries(stored.problems)) problems[Number(tag)] = union(list, mine.problems[Number(tag)]);
+  return {
+    members: { ...mine.members, ...stored.members },
+    problems,
+    tags: union(stored.tags, mine.tags),
+    achievements: union(stored.achievements, mine.achievements),
   };
 }
 
@@ -92,15 +154,23 @@ function repairCounter(stored: unknown, max: number, isUnlocked: boolean, flag: 
   return Math.min(stored, max);
 }
 
-/** The well-formed entries of a stored list by id: the first of each id the catalogue knows. */
-function byId(list: unknown, known: Set<number>, flag: (isBad: boolean) => void): Map<number, Loose> {
+/**
+ * The well-formed entries of a stored list by id: the first of each id the catalogue knows. Entries
+ * of a newer catalogue go to `beyond` as they are.
+ */
+function byId(list: unknown, known: Set<number>, flag: (isBad: boolean) => void, beyond: Loose[]): Map<number, Loose> {
   const found = new Map<number, Loose>();
   if (!Array.isArray(list)) {
     flag(true);
     return found;
   }
+  const last = Math.max(0, ...known);
   for (const entry of list) {
     const id = isLoose(entry) ? entry['id'] : undefined;
+    if (isLoose(entry) && isBeyond(id, last)) {
+      if (!beyond.some((other) => other['id'] === id)) beyond.push(entry);
+      continue;
+    }
     if (!isLoose(entry) || typeof id !== 'number' || !known.has(id) || found.has(id)) flag(true);
     else found.set(id, entry);
   }
@@ -113,9 +183,11 @@ function byId(list: unknown, known: Set<number>, flag: (isBad: boolean) => void)
 /**
  * What two pages of the app together have earned: each tag's collected problems in collection order
  * (the stored ones first) without duplicates, a problem or medal seen in either stays seen, an
- * unlocked medal stays unlocked and the lower counter wins. Both records are of the same catalogue.
+ * unlocked medal stays unlocked. A countdown moves by what this page counted since `base`, the record
+ * as this page last read or wrote it, so counts made on two pages add up; without a base the lower
+ * counter wins. All three records are of the same catalogue.
  */
-export function mergeUserData(stored: UserData, snapshot: UserData): UserData {
+export function mergeUserData(stored: UserData, snapshot: UserData, base?: UserData): UserData {
   const storedTags = new Map(stored.tags.map((tag) => [tag.id, tag]));
   const tags = snapshot.tags.map((tag): UserTag => {
     const other = storedTags.get(tag.id);
@@ -127,17 +199,116 @@ export function mergeUserData(stored: UserData, snapshot: UserData): UserData {
     return { ...tag, problems, hasNew: problems.filter((problem) => problem.isNew).length };
   });
   const storedAchievements = new Map(stored.achievements.map((entry) => [entry.id, entry]));
+  const baseAchievements = new Map(base?.achievements.map((entry) => [entry.id, entry]));
   const achievements = snapshot.achievements.map((entry): UserAchievement => {
     const other = storedAchievements.get(entry.id);
     if (!other) return entry;
-    const counter =
-      entry.counter === undefined && other.counter === undefined
-        ? undefined
-        : Math.min(entry.counter ?? Infinity, other.counter ?? Infinity);
+    const counter = mergeCounter(other.counter, entry.counter, baseAchievements.get(entry.id)?.counter);
     // Only an unlocked entry's mark says whether the medal was looked at.
     const unlocked = [entry, other].filter((side) => side.isUnlocked);
     const isNew = (unlocked.length ? unlocked : [entry, other]).every((side) => side.isNew);
     return withCounter(entry.id, counter, isNew, unlocked.length > 0);
   });
   return { ...snapshot, tags, achievements };
+}
+
+/** A countdown only goes down: the stored value less what this page counted since its base. */
+function mergeCounter(stored: number | undefined, mine: number | undefined, base: number | undefined): number | undefined {
+  if (stored === undefined && mine === undefined) return undefined;
+  if (stored === undefined || mine === undefined || base === undefined) return Math.min(stored ?? Infinity, mine ?? Infinity);
+  // Reaching 0 here unlocks the medal at its next event on either page.
+  return Math.max(0, stored - Math.max(0, base - mine));
+}
+
+const MISTAKE_MEMBERS = ['id', 'misses', 'lastMissed'];
+
+export interface RepairedMistakes {
+  mistakes: UserMistake[];
+  /** Entries of problems beyond this catalogue, kept as they were for the build that knows them. */
+  unplaced: Loose[];
+  damaged: boolean;
+}
+
+/** The well-formed entries of a stored list of mistakes, one per problem; a problem of this catalogue or a newer one. */
+export function repairMistakes(stored: unknown, problems: readonly Problem[]): RepairedMistakes {
+  const known = new Set(problems.map((problem) => problem.id));
+  const last = maxId(problems);
+  const result: RepairedMistakes = { mistakes: [], unplaced: [], damaged: !Array.isArray(stored) };
+  const seen = new Set<unknown>();
+  for (const entry of Array.isArray(stored) ? stored : []) {
+    const { id, misses, lastMissed } = isLoose(entry) ? entry : {};
+    const sound =
+      isLoose(entry) &&
+      typeof id === 'number' &&
+      !seen.has(id) &&
+      typeof misses === 'number' &&
+      Number.isInteger(misses) &&
+      misses > 0 &&
+      typeof lastMissed === 'number' &&
+      Number.isFinite(lastMissed);
+    if (!sound) {
+      result.damaged = true;
+      continue;
+    }
+    seen.add(id);
+    if (isBeyond(id, last)) result.unplaced.push(entry);
+    else if (!known.has(id)) result.damaged = true;
+    else {
+      result.damaged ||= !hasOnly(entry, MISTAKE_MEMBERS);
+      result.mistakes.push({ id, misses, lastMissed });
+    }
+  }
+  return result;
+}
+
+/**
+ * The mistakes of two pages: each page's own change since `base` (what this page last read or wrote)
+ * applied to the stored list. A mistake answered right here since then goes; one the other page
+ * added or missed again stays; misses counted here are added to the stored count.
+ */
+export function mergeMistakes(stored: readonly UserMistake[], mine: readonly UserMistake[], base: readonly UserMistake[]): UserMistake[] {
+  const mineById = new Map(mine.map((entry) => [entry.id, entry]));
+  const baseById = new Map(base.map((entry) => [entry.id, entry]));
+  const missedHere = (entry: UserMistake) => entry.misses - (baseById.get(entry.id)?.misses ?? 0);
+  const merged: UserMistake[] = [];
+  for (const entry of stored) {
+    const own = mineById.get(entry.id);
+    if (!own) {
+      if (!baseById.has(entry.id)) merged.push({ ...entry });
+      continue;
+    }
+    const added = Math.max(0, missedHere(own));
+    merged.push({ id: entry.id, misses: entry.misses + added, lastMissed: Math.max(entry.lastMissed, own.lastMissed) });
+  }
+  const storedIds = new Set(stored.map((entry) => entry.id));
+  // Answered right on the other page since this one read it, unless missed again here meanwhile.
+  for (const entry of mine) if (!storedIds.has(entry.id) && (!baseById.has(entry.id) || missedHere(entry) > 0)) merged.push({ ...entry });
+  return merged;
+}
+
+/** A stored running match this catalogue can replay, or undefined. */
+export function repairMatch(stored: unknown, problems: readonly Problem[]): SavedMatch | undefined {
+  if (!isLoose(stored)) return undefined;
+  const known = new Set(problems.map((problem) => problem.id));
+  const { size, isRematch, problemIds, answers, savedAt } = stored;
+  if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || typeof isRematch !== 'boolean') return undefined;
+  if (!Array.isArray(problemIds) || problemIds.length !== size || !problemIds.every((id) => typeof id === 'number' && known.has(id)))
+    return undefined;
+  if (!Array.isArray(answers) || answers.length > size) return undefined;
+  const sound = answers.every(
+    (answer: unknown, i) => isLoose(answer) && answer['id'] === problemIds[i] && typeof answer['isRight'] === 'boolean',
+  );
+  if (!sound) return undefined;
+  return {
+    size,
+    isRematch,
+    problemIds: [...(problemIds as number[])],
+    answers: (answers as SavedAnswer[]).map(({ id, isRight }) => ({ id, isRight })),
+    savedAt: typeof savedAt === 'number' ? savedAt : 0,
+  };
+}
+
+/** What tells two stored matches apart: the same draw is the same match. */
+export function matchKey(match: SavedMatch): string {
+  return `${match.size}:${match.isRematch}:${match.problemIds.join(',')}`;
 }

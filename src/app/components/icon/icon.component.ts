@@ -1,6 +1,7 @@
 import { Component, computed, inject, input } from '@angular/core';
 import { DomSanitizer } from '@angular/platform-browser';
 import arrowLeft from 'bootstrap-icons/icons/arrow-left.svg';
+import arrowRepeat from 'bootstrap-icons/icons/arrow-repeat.svg';
 import arrowRight from 'bootstrap-icons/icons/arrow-right.svg';
 import book from 'bootstrap-icons/icons/book.svg';
 import cardChecklist from 'bootstrap-icons/icons/card-checklist.svg';
@@ -21,6 +22,7 @@ import xLg from 'bootstrap-icons/icons/x-lg.svg';
  */
 const ICONS: Record<string, string> = {
   'arrow-left': arrowLeft,
+  'arrow-repeat': arrowRepeat,
   'arrow-right': arrowRight,
   book,
   'card-checklist': cardChecklist,

@@ -21,7 +21,7 @@ function problem(id: number, answer = 'A'): Problem {
 /** The Bootstrap Icons name of the icon drawn inside an element, if any. */
 const iconOf = (element: Element) => Array.from(element.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-'));
 
-const COLOURS = ['btn-outline-info', 'btn-outline-light', 'btn-success', 'btn-danger'];
+const COLOURS = ['btn-outline-info', 'btn-outline-light', 'btn-success', 'btn-danger', 'btn-outline-success'];
 const ANIMATIONS = ['app-bounce', 'headShake'];
 
 describe('QuestionAlternativesComponent', () => {
@@ -47,7 +47,7 @@ describe('QuestionAlternativesComponent', () => {
     };
   };
 
-  async function set(name: 'problem' | 'isProblemConfirmed', value: unknown) {
+  async function set(name: 'problem' | 'isProblemConfirmed' | 'showsRightAnswer', value: unknown) {
     fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
   }
@@ -65,6 +65,22 @@ describe('QuestionAlternativesComponent', () => {
     await fixture.whenStable();
     emitted = [];
     fixture.componentInstance.onSelectAlternative.subscribe((a) => emitted.push(a));
+  });
+
+  it.each([
+    ['a wrong choice, shown', true, 'C', { A: 'look-shown-right', B: 'look-not-chosen', C: 'look-chosen-wrong' }],
+    ['a wrong choice, kept hidden', false, 'C', { A: 'look-not-chosen', B: 'look-not-chosen', C: 'look-chosen-wrong' }],
+    ['a right choice, shown', true, 'A', { A: 'look-chosen-right', B: 'look-not-chosen', C: 'look-not-chosen' }],
+  ])('the right alternative after %s', async (_, shows, tapped, looks) => {
+    await set('showsRightAnswer', shows);
+    await tap(tapped);
+    // before confirmation nothing tells which one is right
+    expect(root().querySelector('.look-shown-right')).toBeNull();
+    await set('isProblemConfirmed', true);
+    expect({ A: look('A').rowLook[0], B: look('B').rowLook[0], C: look('C').rowLook[0] }).toEqual(looks);
+    if (looks.A === 'look-shown-right') {
+      expect(look('A')).toMatchObject({ colour: ['btn-outline-success'], pressed: false, shows: 'bi-check-lg', animation: [] });
+    }
   });
 
   it('lists the alternatives in order, with their letters and rich-text descriptions', () => {

@@ -1,7 +1,7 @@
 import { Component, OnChanges, SimpleChanges, input, output } from '@angular/core';
 import { Alternative, Problem } from '../../models/content';
 
-export type AlternativeLook = 'idle' | 'selected' | 'not-chosen' | 'chosen-right' | 'chosen-wrong';
+export type AlternativeLook = 'idle' | 'selected' | 'not-chosen' | 'chosen-right' | 'chosen-wrong' | 'shown-right';
 
 import { IconComponent } from '../icon/icon.component';
 
@@ -26,6 +26,7 @@ import { IconComponent } from '../icon/icon.component';
             [class.btn-outline-info]="look === 'idle' || look === 'selected'"
             [class.btn-outline-light]="look === 'not-chosen'"
             [class.btn-success]="look === 'chosen-right'"
+            [class.btn-outline-success]="look === 'shown-right'"
             [class.btn-danger]="look === 'chosen-wrong'"
             [class.pressed]="look === 'selected' || look === 'chosen-right' || look === 'chosen-wrong'"
             [attr.aria-pressed]="look !== 'idle' && look !== 'not-chosen'"
@@ -35,6 +36,9 @@ import { IconComponent } from '../icon/icon.component';
           >
             @switch (look) {
               @case ('chosen-right') {
+                <app-icon name="check-lg" />
+              }
+              @case ('shown-right') {
                 <app-icon name="check-lg" />
               }
               @case ('chosen-wrong') {
@@ -62,6 +66,8 @@ import { IconComponent } from '../icon/icon.component';
 export class QuestionAlternativesComponent implements OnChanges {
   readonly problem = input.required<Problem>();
   readonly isProblemConfirmed = input(false);
+  /** After a wrong choice, also mark the right alternative (in review; a match keeps it hidden). */
+  readonly showsRightAnswer = input(false);
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onSelectAlternative = output<Alternative>();
 
@@ -80,14 +86,17 @@ export class QuestionAlternativesComponent implements OnChanges {
   lookOf(alternative: Alternative): AlternativeLook {
     const isActive = this.activeAlternative === alternative.id;
     if (!this.isProblemConfirmed()) return isActive ? 'selected' : 'idle';
-    if (!isActive) return 'not-chosen';
-    return this.activeAlternative === this.problem().answer ? 'chosen-right' : 'chosen-wrong';
+    const answer = this.problem().answer;
+    if (isActive) return this.activeAlternative === answer ? 'chosen-right' : 'chosen-wrong';
+    const isRevealed = this.showsRightAnswer() && alternative.id === answer && this.activeAlternative !== '';
+    return isRevealed ? 'shown-right' : 'not-chosen';
   }
 
   letterLabel(alternative: Alternative, look: AlternativeLook): string {
     const base = `Alternativa ${alternative.id}`;
     if (look === 'chosen-right') return `${base}: resposta certa`;
     if (look === 'chosen-wrong') return `${base}: resposta errada`;
+    if (look === 'shown-right') return `${base}: a resposta certa`;
     return base;
   }
 }

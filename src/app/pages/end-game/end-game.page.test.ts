@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular';
 import { makeProblems } from '../../../testing/catalogue';
 import { FakeAlertService } from '../../../testing/fake-alert';
 import { Problem } from '../../models/content';
+import { SavedMatch, UserMistake } from '../../models/review';
 import { UserData, UserTag } from '../../models/user-data';
 import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
@@ -27,20 +28,26 @@ function userTags(): UserTag[] {
 describe('EndGamePage', () => {
   let fixture: ComponentFixture<EndGamePage>;
   let game: GameService;
-  let data: { userData?: UserData; defaultProblems?: Problem[] };
+  let data: { userData?: UserData; defaultProblems?: Problem[]; mistakes: UserMistake[]; savedMatch?: SavedMatch };
   /** The achiev calls and saves, in the order they happened; an empty id list changes nothing and is left out. */
   let log: (number[] | 'save')[];
   let saved: UserData[];
+  /** The kept mistakes and the stored match as each save found them. */
+  let savedWith: { mistakes: UserMistake[]; savedMatch?: SavedMatch }[];
   let moves: Move[];
   let alerts: FakeAlertService;
 
   beforeEach(() => {
     log = [];
     saved = [];
+    savedWith = [];
     const navigator = new FakeNavigator();
     moves = navigator.moves;
     alerts = new FakeAlertService();
-    data = { userData: { tags: userTags(), achievements: [], saveVersion: '2.0', totalProblems: 120, totalAchievements: 65 } };
+    data = {
+      userData: { tags: userTags(), achievements: [], saveVersion: '2.0', totalProblems: 120, totalAchievements: 65 },
+      mistakes: [],
+    };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -52,6 +59,7 @@ describe('EndGamePage', () => {
             saveProgress: async () => {
               log.push('save');
               saved.push(structuredClone(data.userData!));
+              savedWith.push(structuredClone({ mistakes: data.mistakes, savedMatch: data.savedMatch }));
             },
           },
         },
@@ -63,12 +71,18 @@ describe('EndGamePage', () => {
   });
 
   /** Ends a match of `problems`, the first `rightCount` of them answered right, in that order. */
-  async function finish(problems: Problem[], rightCount: number, isRematch = false, right = problems.slice(0, rightCount)) {
+  async function finish(
+    problems: Problem[],
+    rightCount: number,
+    isRematch = false,
+    right = problems.slice(0, rightCount),
+    wrong = problems.filter((p) => !right.includes(p)),
+  ) {
     game.setGameMode(true, isRematch);
     game.gameProblems = problems;
     game.matchState = game.getNewMatchState(problems.length, isRematch);
     game.matchState.questionsRight.push(...right);
-    game.matchState.questionsWrong.push(...problems.filter((p) => !right.includes(p)));
+    game.matchState.questionsWrong.push(...wrong);
     fixture = TestBed.createComponent(EndGamePage);
     fixture.autoDetectChanges();
     await fixture.whenStable();
@@ -217,5 +231,59 @@ describe('EndGamePage', () => {
     button('VOLTAR').click();
     expect(moves).toEqual([['replace', '']]);
     expect(alerts.presented).toEqual([]);
+  });
+
+  describe('the mistakes', () => {
+    const reviewLink = () =>
+      Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => /^Revisar erros/.test(b.textContent!.trim()));
+
+    it('keeps each wrong answer (new, or one more miss) and lets the right ones go, in the one save that drops the finished match', async () => {
+      const problems = match(10);
+      const before = Date.now();
+      data.mistakes.push({ id: 2, misses: 1, lastMissed: 5 }, { id: 9, misses: 2, lastMissed: 6 }, { id: 40, misses: 1, lastMissed: 7 });
+      data.savedMatch = { size: 10, isRematch: false, problemIds: problems.map((p) => p.id), answers: [], savedAt: 1 };
+      // right: 1, 3..8; wrong, in the order missed: 9, 2, 10
+      await finish(problems, 0, false, [problems[0], ...problems.slice(2, 8)], [problems[8], problems[1], problems[9]]);
+
+      expect(savedWith).toHaveLength(1);
+      const [{ mistakes, savedMatch }] = savedWith;
+      expect(savedMatch).toBeUndefined();
+      expect(mistakes.map(({ id, misses }) => [id, misses])).toEqual([
+        [2, 2],
+        [9, 3],
+        [40, 1],
+        [10, 1],
+      ]);
+      // a problem this catalogue lacks keeps its entry as it was
+      expect(mistakes[2].lastMissed).toBe(7);
+      for (const m of [mistakes[0], mistakes[1], mistakes[3]]) expect(m.lastMissed).toBeGreaterThanOrEqual(before);
+    });
+
+    it('a match right from first to last shows no review line, and lets its problems go from the kept mistakes', async () => {
+      data.mistakes.push({ id: 4, misses: 3, lastMissed: 1 });
+      await finish(match(10), 10);
+      expect(reviewLink()).toBeUndefined();
+      expect(data.mistakes).toEqual([]);
+    });
+
+    it('"Revisar erros (N)" under the score opens the review over this match\'s wrong problems, in the order missed', async () => {
+      const problems = match(10);
+      const wrong = [problems[6], problems[2], problems[8]];
+      await finish(
+        problems,
+        0,
+        false,
+        problems.filter((p) => !wrong.includes(p)),
+        wrong,
+      );
+
+      const link = reviewLink()!;
+      expect(link.textContent!.trim()).toBe('Revisar erros (3)');
+      expect(link.classList).toContain('btn-link');
+      expect(link.previousElementSibling!.classList).toContain('score');
+      link.click();
+      expect(game.reviewProblems).toEqual(wrong);
+      expect(moves).toEqual([['push', 'problem']]);
+    });
   });
 });

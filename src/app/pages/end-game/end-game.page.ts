@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { ErrorCodes } from '../../constants/error-codes';
@@ -10,6 +10,7 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
+import { ReviewService } from '../../services/review.service';
 
 const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
@@ -34,13 +35,14 @@ export const SCORE_BANDS: ScoreBand[] = [
   templateUrl: './end-game.page.html',
   styleUrl: './end-game.page.scss',
 })
-export class EndGamePage implements OnInit {
+export class EndGamePage implements OnInit, OnDestroy {
   private readonly _gameService = inject(GameService);
   private readonly _dataService = inject(DataService);
   private readonly _achievementService = inject(AchievementService);
   private readonly _persistencyService = inject(PersistencyService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
+  private readonly _reviewService = inject(ReviewService);
 
   matchState?: MatchState;
 
@@ -48,10 +50,20 @@ export class EndGamePage implements OnInit {
     this.matchState = this._gameService.matchState;
     if (!this.matchState) return;
     this._gameService.scoredMatchState = this.matchState;
+    this._gameService.isEndScreenAlive = true;
     this.processQuestions();
     this.processProblemsQtyAchievements();
     this.processRematchAchievement();
     this.processEndGameFeedback();
+  }
+
+  ngOnDestroy(): void {
+    if (this.matchState) this._gameService.isEndScreenAlive = false;
+  }
+
+  /** "37/50", as one text: a score wrapped in spaces reads differently to assistive technology and to tests. */
+  get score(): string {
+    return this.matchState ? `${this.matchState.questionsRight.length}/${this.matchState.totalProblems}` : '';
   }
 
   get userAnsweredAllRight(): boolean {
@@ -60,13 +72,21 @@ export class EndGamePage implements OnInit {
 
   processQuestions(): void {
     try {
+      this._reviewService.recordMatch(this.matchState!);
       this.collectRightAnswers();
     } catch (error) {
       // Whatever the record holds, the score still shows and both buttons still work.
       console.error(error);
       this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
     }
+    // The finished match is no longer one to resume: it goes in the same write as what it earned.
+    this._dataService.savedMatch = undefined;
     void this._persistencyService.saveProgress();
+  }
+
+  /** This match's wrong problems, in the order they were missed. */
+  openReview(): void {
+    this._reviewService.open(this.matchState?.questionsWrong ?? []);
   }
 
   private collectRightAnswers(): void {

@@ -12,6 +12,7 @@ import { AlertService } from '../../services/alert.service';
 import { AppInfo, AppInfoService } from '../../services/app-info.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
+import { MatchLockService } from '../../services/match-lock.service';
 import { Navigator } from '../../services/navigator.service';
 import { isDropdownScriptLoaded, loadDropdownScript } from '../../components/bootstrap-scripts';
 
@@ -52,6 +53,9 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _alertService = inject(AlertService);
   private readonly _platform = inject(Platform);
   private readonly _router = inject(Router);
+  private readonly _matchLock = inject(MatchLockService);
+  /** Made during the app's first navigation: the app started on this screen. */
+  private readonly _isStartScreen = !this._router.navigated;
   private _backButtonSubscription?: Subscription;
   /** Above the sheets and dialogs, so that it sees the screen as the press found it, before they close. */
   private readonly _backButtonRegistration = this._platform.backButton.subscribeWithPriority(
@@ -73,6 +77,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.getAppInfo();
+    if (this._isStartScreen) void this.offerResume();
     this._backButtonSubscription = this._platform.backButton.subscribeWithPriority(SETTINGS_MENU_BACK_PRIORITY, (processNextHandler) => {
       if (!this.closeSettingsMenu()) processNextHandler();
     });
@@ -149,6 +154,48 @@ export class HomePage implements OnInit, OnDestroy {
     }
     this.startingSize = undefined;
     this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+  }
+
+  /**
+   * A match the app was closed in is offered again when the app starts here, by the page that can
+   * take the match's lock (another page holding it is playing a match of its own). A match whose
+   * every problem was answered was cut off before its end screen: it goes there to be scored.
+   */
+  async offerResume(): Promise<void> {
+    const isReady = await this._dataService.ready;
+    if (!isReady || !this._dataService.savedMatch || !this.isUntouched()) return;
+    const match = this._gameService.restoreSavedMatch();
+    if (!match || !(await this._matchLock.acquire())) return;
+    if (!this.isUntouched()) {
+      if (!this._gameService.isGameOn) this._matchLock.release();
+      return;
+    }
+    if (match.answers.length >= match.problems.length) {
+      this._gameService.resumeMatch(match);
+      return;
+    }
+    await this._alertService.present({
+      header: 'Continuar a partida?',
+      message: `Você parou na questão ${match.answers.length + 1} de ${match.size}.`,
+      backdropDismiss: false,
+      buttons: [
+        {
+          text: 'Descartar',
+          role: 'destructive',
+          handler: () => {
+            this._gameService.dropSavedMatch();
+            this._matchLock.release();
+          },
+        },
+        { text: 'Continuar', role: 'confirm', handler: () => this._gameService.resumeMatch(match) },
+      ],
+    });
+  }
+
+  /** Still on this screen as the app started, with no match on its way and no dialog open. */
+  private isUntouched(): boolean {
+    const isShown = this._router.url.split(/[?#]/)[0] === `/${AppRoutesNames.HOME.url}`;
+    return isShown && !this.startingSize && !this._gameService.isGameOn && !this._alertService.isShowing;
   }
 
   dismissCanvas(name: string): void {

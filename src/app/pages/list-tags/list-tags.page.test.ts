@@ -3,7 +3,9 @@ import { provideIonicAngular } from '@ionic/angular';
 import { makeAchievements, makeProblems, makeTags } from '../../../testing/catalogue';
 import { UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
+import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { PersistencyService } from '../../services/persistency.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { ListTagsPage } from './list-tags.page';
 
@@ -16,7 +18,11 @@ describe('ListTagsPage', () => {
     const navigator = new FakeNavigator();
     push = navigator.push;
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: navigator }],
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: Navigator, useValue: navigator },
+        { provide: PersistencyService, useValue: { saveProgress: async () => undefined, flush: async () => undefined } },
+      ],
     });
     data = TestBed.inject(DataService);
     data.defaultTags = makeTags();
@@ -104,5 +110,53 @@ describe('ListTagsPage', () => {
     expect(cards()).toHaveLength(5);
     expect(describeCard(cards()[4]).bar).toBe('1/20');
     expect(console.error).not.toHaveBeenCalled();
+  });
+
+  describe('the kept mistakes', () => {
+    const mistakesCard = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('button.mistakes-card');
+
+    beforeEach(() => {
+      data.defaultProblems = makeProblems([1, 2, 3, 4, 5, 6]);
+    });
+
+    it('shows no card while there is none', async () => {
+      await render();
+      expect(mistakesCard()).toBeNull();
+      expect(cards()).toHaveLength(6);
+    });
+
+    it('one card "Erros para revisar" above the six tags, with their number, opening them most missed first', async () => {
+      data.mistakes.push(
+        { id: 2, misses: 1, lastMissed: 300 },
+        { id: 5, misses: 3, lastMissed: 100 },
+        { id: 4, misses: 1, lastMissed: 400 },
+        // from a newer build's catalogue: kept, but neither counted nor shown
+        { id: 90, misses: 9, lastMissed: 500 },
+        { id: 1, misses: 3, lastMissed: 200 },
+      );
+      await render();
+      const card = mistakesCard()!;
+      expect(card.querySelector('.fw-semibold')!.textContent!.trim()).toBe('Erros para revisar');
+      expect(card.querySelector('.mistakes-count')!.textContent!.trim()).toBe('4');
+      expect(card.getAttribute('aria-label')).toBe('Erros para revisar: 4 questões');
+      expect(card.nextElementSibling).toBe(cards()[0]);
+      expect(cards()).toHaveLength(6);
+
+      card.click();
+      await fixture.whenStable();
+      expect(TestBed.inject(GameService).reviewProblems!.map((p) => p.id)).toEqual([1, 5, 4, 2]);
+      expect(push).toHaveBeenCalledExactlyOnceWith('problem');
+    });
+
+    it('reads the live list: the card follows what a review let go, and goes with the last one', async () => {
+      data.mistakes.push({ id: 2, misses: 1, lastMissed: 1 }, { id: 3, misses: 1, lastMissed: 2 });
+      await render();
+      data.mistakes.splice(0, 1);
+      fixture.detectChanges();
+      expect(mistakesCard()!.getAttribute('aria-label')).toBe('Erros para revisar: 1 questão');
+      data.mistakes.splice(0, 1);
+      fixture.detectChanges();
+      expect(mistakesCard()).toBeNull();
+    });
   });
 });

@@ -3,19 +3,36 @@ import { IonContent } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { IconComponent } from '../../components/icon/icon.component';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { Tag } from '../../models/content';
 import { UserData, UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { ReviewService } from '../../services/review.service';
 
 @Component({
   selector: 'app-list-tags',
-  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  imports: [IonContent, IconComponent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
   template: `
     <app-page-header [header]="appRoutesNames.LIST_TAGS.label" />
     <ion-content>
       <div class="list-column d-flex flex-column gap-3 px-3 py-3">
+        @let mistakes = mistakesCount();
+        @if (mistakes) {
+          <button
+            type="button"
+            class="card list-card mistakes-card border-0 shadow-sm text-start p-0"
+            [attr.aria-label]="'Erros para revisar: ' + mistakes + (mistakes === 1 ? ' questão' : ' questões')"
+            (click)="openReview()"
+          >
+            <div class="card-body d-flex align-items-center gap-3">
+              <span class="mistakes-icon" aria-hidden="true"><app-icon name="arrow-repeat" /></span>
+              <div class="flex-grow-1 fw-semibold fs-5">Erros para revisar</div>
+              <span class="badge rounded-pill bg-danger fs-6 mistakes-count">{{ mistakes }}</span>
+            </div>
+          </button>
+        }
         @for (userTag of userData?.tags ?? []; track userTag.id; let s = $index) {
           @let tag = defaultTags[s];
           @if (tag) {
@@ -57,11 +74,24 @@ import { Navigator } from '../../services/navigator.service';
       height: 4rem;
       flex: 0 0 4rem;
     }
+    .mistakes-icon {
+      width: 4rem;
+      height: 4rem;
+      flex: 0 0 4rem;
+      display: inline-flex;
+      align-items: center;
+      justify-content: center;
+      border-radius: 50%;
+      font-size: 2rem;
+      color: var(--bs-danger-text-emphasis);
+      background: var(--bs-danger-bg-subtle);
+    }
   `,
 })
 export class ListTagsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
+  private readonly _reviewService = inject(ReviewService);
   readonly appRoutesNames = AppRoutesNames;
   userData?: UserData;
   defaultTags: Tag[] = [];
@@ -78,6 +108,15 @@ export class ListTagsPage implements OnInit {
   /** Tolerates an entry that lost its list: it counts as empty. */
   collected(userTag: UserTag): number {
     return userTag.problems?.length ?? 0;
+  }
+
+  /** Read from the live list each time, so that a review that let some go shows at once on the way back. */
+  mistakesCount(): number {
+    return this.userData ? this._reviewService.reviewableCount() : 0;
+  }
+
+  openReview(): void {
+    this._reviewService.open(this._reviewService.reviewableProblems());
   }
 
   navigateToProblemsByTag(userTag: UserTag, defaultTag: Tag): void {

@@ -4,6 +4,7 @@ import { makeProblems, makeTags } from '../../../testing/catalogue';
 import { FakeAlertService } from '../../../testing/fake-alert';
 import { Problem } from '../../models/content';
 import { LibraryData } from '../../models/library-data';
+import { SavedMatch, UserMistake } from '../../models/review';
 import { UserData } from '../../models/user-data';
 import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
@@ -19,25 +20,42 @@ const REREADING = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
 describe('ProblemPage', () => {
   let fixture: ComponentFixture<ProblemPage>;
   let game: GameService;
-  let data: { userData?: UserData; currentComment?: string; currentLibraryData?: LibraryData; defaultProblems?: Problem[] };
+  let data: {
+    userData?: UserData;
+    currentComment?: string;
+    currentLibraryData?: LibraryData;
+    defaultProblems?: Problem[];
+    mistakes: UserMistake[];
+    savedMatch?: SavedMatch;
+  };
   let achieved: number[][];
   let saves: number;
+  /** The stored match as each `saveMatch` found it. */
+  let matchSaves: (SavedMatch | undefined)[];
   let moves: Move[];
   let alerts: FakeAlertService;
 
   beforeEach(() => {
     achieved = [];
     saves = 0;
+    matchSaves = [];
     const navigator = new FakeNavigator();
     moves = navigator.moves;
     alerts = new FakeAlertService();
-    data = {};
+    data = { mistakes: [] };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: DataService, useValue: data },
         { provide: AchievementService, useValue: { achiev: (ids: number[]) => achieved.push([...ids]) } },
-        { provide: PersistencyService, useValue: { saveProgress: async () => void saves++ } },
+        {
+          provide: PersistencyService,
+          useValue: {
+            saveProgress: async () => void saves++,
+            saveMatch: () => void matchSaves.push(structuredClone(data.savedMatch)),
+            flush: async () => undefined,
+          },
+        },
         { provide: AlertService, useValue: alerts },
         { provide: Navigator, useValue: navigator },
       ],
@@ -257,12 +275,68 @@ describe('ProblemPage', () => {
       expect(options.buttons![1].role).toBe('destructive');
       expect(moves).toEqual([]);
 
+      expect(matchSaves).toHaveLength(1);
       options.buttons![1].handler!();
       expect(moves).toEqual([['replace', '']]);
-      // quitting collects nothing and leaves the answers where they were
+      // quitting collects nothing and leaves the answers where they were; the stored match goes
       expect(game.matchState!.questionsRight).toHaveLength(1);
       expect(achieved).toEqual([]);
       expect(saves).toBe(0);
+      expect(data.savedMatch).toBeUndefined();
+      expect(matchSaves).toHaveLength(2);
+      expect(matchSaves[1]).toBeUndefined();
+    });
+
+    it('stores the match after each confirmed answer: its size, rematch flag, problems and the answers so far', async () => {
+      const problems = await startMatch(10);
+      game.isRematch = true;
+      await answer('A');
+      await press(footerNext());
+      await answer('B');
+      expect(matchSaves).toHaveLength(2);
+      expect(matchSaves[1]).toMatchObject({
+        size: 10,
+        isRematch: true,
+        problemIds: problems.map((p) => p.id),
+        answers: [
+          { id: 1, isRight: true },
+          { id: 2, isRight: false },
+        ],
+      });
+      expect(matchSaves[1]!.savedAt).toBeGreaterThan(0);
+      expect(matchSaves[0]!.answers).toHaveLength(1);
+    });
+
+    it('after a wrong choice only the chosen row is marked: the right one looks like the others', async () => {
+      await startMatch(10);
+      await answer('B');
+      expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
+      expect(root().querySelectorAll('.look-not-chosen')).toHaveLength(1);
+      expect(root().querySelector('.look-shown-right')).toBeNull();
+    });
+
+    it('a resumed match goes on at its first unanswered problem, the bar counting the ones behind it, and ends after the last', async () => {
+      const problems = makeProblems(Array.from({ length: 20 }, (_, i) => (i % 6) + 1));
+      data.defaultProblems = problems;
+      data.savedMatch = {
+        size: 20,
+        isRematch: false,
+        problemIds: problems.map((p) => p.id),
+        answers: problems.slice(0, 12).map((p, i) => ({ id: p.id, isRight: i % 3 !== 0 })),
+        savedAt: 1,
+      };
+      game.resumeMatch(game.restoreSavedMatch()!);
+      await open();
+      expect(progress()).toBe('12/20');
+      expect(question()).toBe('Pergunta 13 _____.');
+      for (let i = 12; i < 20; i++) {
+        await answer('A');
+        await press(footerNext());
+      }
+      expect(game.matchState!.questionsRight).toHaveLength(8 + 8);
+      expect(game.matchState!.questionsWrong).toHaveLength(4);
+      expect(matchSaves.at(-1)!.answers).toHaveLength(20);
+      await vi.waitFor(() => expect(moves.at(-1)).toEqual(['replace', 'end-game']));
     });
   });
 
@@ -430,6 +504,94 @@ describe('ProblemPage', () => {
       await press(headerLeft());
       expect(moves).toEqual([['pop']]);
       expect(alerts.presented).toEqual([]);
+    });
+  });
+
+  describe('review mode', () => {
+    let problems: Problem[];
+    let userTag: UserData['tags'][number];
+
+    beforeEach(async () => {
+      problems = makeProblems([1, 2, 3]);
+      data.defaultProblems = problems;
+      userTag = { id: 1, problems: [{ id: 1, isNew: true }], totalTagProblems: 1, hasNew: 1 };
+      data.userData = { tags: [userTag], achievements: [], saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 };
+      data.mistakes.push({ id: 1, misses: 2, lastMissed: 10 }, { id: 2, misses: 1, lastMissed: 20 }, { id: 3, misses: 1, lastMissed: 5 });
+      game.reviewProblems = problems;
+      await open();
+    });
+
+    it('is laid out as in the library: a cross, previous and next, "Comentário" and "Checar", no progress bar', () => {
+      expect(fixture.componentInstance.isReview).toBe(true);
+      expect(icon(headerLeft())).toBe('bi-x-lg');
+      expect(root().querySelector('app-progress-bar')).toBeNull();
+      expect(headerPrev().disabled).toBe(true);
+      expect(headerNext().disabled).toBe(false);
+      expect(button('Comentário')).toBeDefined();
+      expect(button('Checar')!.disabled).toBe(true);
+    });
+
+    it('after a wrong choice also marks the right alternative with an outline and a check mark', async () => {
+      await answer('B');
+      const wrong = root().querySelector('.look-chosen-wrong')!;
+      const right = root().querySelector('.look-shown-right')!;
+      expect(wrong.querySelector('button')!.textContent!.trim()).toBe('');
+      expect(icon(wrong.querySelector('button')!)).toBe('bi-x-lg');
+      expect(right.querySelector('button')!.classList).toContain('btn-outline-success');
+      expect(right.querySelector('button')!.classList).not.toContain('pressed');
+      expect(icon(right.querySelector('button')!)).toBe('bi-check-lg');
+      expect(right.querySelector('button')!.getAttribute('aria-label')).toBe('Alternativa A: a resposta certa');
+      expect(root().querySelector('[role="status"]')!.textContent!.trim()).toBe('Resposta errada. A certa é a alternativa A.');
+    });
+
+    it('a right answer lets the mistake go, a wrong one counts one miss per review; saved once, when it closes', async () => {
+      await answer('A');
+      await press(headerNext());
+      await answer('B');
+      // again on the same problem in this review: no second miss
+      await press(headerPrev());
+      await press(headerNext());
+      await answer('B');
+      expect(data.mistakes.map(({ id, misses }) => [id, misses])).toEqual([
+        [2, 2],
+        [3, 1],
+      ]);
+      expect(saves).toBe(0);
+
+      await press(headerLeft());
+      expect(moves).toEqual([['pop']]);
+      fixture.destroy();
+      expect(saves).toBe(1);
+      expect(game.reviewProblems).toBeUndefined();
+    });
+
+    it('a problem let go and then missed again in the same review comes back as it was, with one miss more', async () => {
+      await answer('A');
+      expect(data.mistakes.map((m) => m.id)).toEqual([2, 3]);
+      await press(headerNext());
+      await press(headerPrev());
+      await answer('B');
+      expect(data.mistakes.find((m) => m.id === 1)).toMatchObject({ misses: 3 });
+    });
+
+    it('feeds no medal, leaves the library entries alone and records no match', async () => {
+      game.matchState = game.getNewMatchState(10, false);
+      await tap('A');
+      await tap('B');
+      await tap('A');
+      await press(button('Checar'));
+      await press(button('Comentário'));
+      await settle();
+      expect(moves).toEqual([['push', 'comment']]);
+      expect(achieved).toEqual([]);
+      expect(userTag).toEqual({ id: 1, problems: [{ id: 1, isNew: true }], totalTagProblems: 1, hasNew: 1 });
+      expect(game.matchState.questionsRight).toEqual([]);
+      expect(matchSaves).toEqual([]);
+    });
+
+    it('a review closed without an answer saves nothing', () => {
+      fixture.destroy();
+      expect(saves).toBe(0);
     });
   });
 

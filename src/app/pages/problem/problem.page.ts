@@ -13,6 +13,7 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
+import { ReviewService } from '../../services/review.service';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
@@ -46,8 +47,15 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   private readonly _persistencyService = inject(PersistencyService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
+  private readonly _reviewService = inject(ReviewService);
 
   isGameOn = false;
+  /**
+   * The third mode, beside match and library mode: the learner's mistakes, laid out as in the
+   * library, with the right alternative shown after a wrong choice. It feeds no medal and leaves
+   * the library alone; only the kept mistakes change.
+   */
+  isReview = false;
   gameProblems?: Problem[];
   currentProblemIndex = 0;
   currentProblem?: Problem;
@@ -69,7 +77,9 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
 
   ngOnInit(): void {
     this.isGameOn = this._gameService.isGameOn;
+    this.isReview = !this.isGameOn && !!this._gameService.reviewProblems?.length;
     if (this.isGameOn) this.initGameMode();
+    else if (this.isReview) this.initReviewMode();
     else this.initLibraryMode();
   }
 
@@ -80,6 +90,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnDestroy(): void {
+    if (this.isGameOn) this._gameService.leaveMatch();
+    if (this.isReview) this._reviewService.close();
     this._gameService.setGameMode(false, false);
     // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
     this._dataService.currentComment = undefined;
@@ -88,8 +100,22 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   initGameMode(): void {
     this.gameProblems = this._gameService.gameProblems ?? [];
     if (this._gameService.matchState) this._gameService.matchState.timeStarted = Date.now();
+    // A resumed match goes on at its first unanswered problem, the bar showing the ones behind it.
+    const resumeAt = this._gameService.resumeAt;
+    this._gameService.resumeAt = 0;
+    if (resumeAt > 0 && resumeAt < this.gameProblems.length) {
+      this.currentProblemIndex = resumeAt;
+      this.assignNewProblem(resumeAt);
+      return;
+    }
     this.currentProblemIndex = -1;
     this.checkForNextQuestion();
+  }
+
+  initReviewMode(): void {
+    this.gameProblems = this._gameService.reviewProblems ?? [];
+    this.currentProblemIndex = 0;
+    this.assignNewProblem(0);
   }
 
   initLibraryMode(): void {
@@ -102,7 +128,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   assignNewProblem(position: number): void {
     this.currentProblem = this.gameProblems?.[position];
     this.resetAnswerConditions();
-    if (!this.isGameOn && this.currentProblem) this.checkIsNewProblem(this.currentProblem.id, this.currentProblem.id_tag);
+    if (!this.isGameOn && !this.isReview && this.currentProblem) this.checkIsNewProblem(this.currentProblem.id, this.currentProblem.id_tag);
   }
 
   resetAnswerConditions(): void {
@@ -124,7 +150,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     this.currentAnswer = alternative.id;
     this.isProblemAnswered = true;
     this.checkedAnswerCounter += 1;
-    if (this.checkedAnswerCounter >= 3) this._achievementService.achiev(SECOND_THOUGHTS);
+    if (this.checkedAnswerCounter >= 3 && !this.isReview) this._achievementService.achiev(SECOND_THOUGHTS);
   }
 
   confirmAnswer(): void {
@@ -133,9 +159,9 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     this.isProblemConfirmed = true;
     const isRight = this.currentAnswer === this.currentProblem.answer;
     this.resultAnnouncement = isRight ? 'Resposta certa!' : 'Resposta errada.';
-    const matchState = this._gameService.matchState;
-    if (!this.isGameOn || !matchState) return;
-    (isRight ? matchState.questionsRight : matchState.questionsWrong).push(this.currentProblem);
+    if (this.isReview && !isRight) this.resultAnnouncement += ` A certa é a alternativa ${this.currentProblem.answer}.`;
+    if (this.isReview) this._reviewService.answer(this.currentProblem, isRight);
+    if (this.isGameOn) this._gameService.recordAnswer(this.currentProblem, isRight);
   }
 
   checkForNextQuestion(): void {
@@ -175,7 +201,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     const problem = this.currentProblem;
     await this._navigator.push(AppRoutesNames.COMMENT.url);
     // A fast second tap may already have counted this problem, or the user may have moved on.
-    if (!this.isSeenComment && problem === this.currentProblem) this.processSeeCommentAchievement();
+    if (!this.isSeenComment && !this.isReview && problem === this.currentProblem) this.processSeeCommentAchievement();
   }
 
   processSeeCommentAchievement(): void {
@@ -215,8 +241,14 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
       cssClass: 'custom-alert-warning',
       header: 'Deseja Encerrar a Partida?',
       message: 'O progresso desta sessão não será salvo.',
-      buttons: [{ text: 'Continuar' }, { text: 'Sair', role: 'destructive', handler: () => this.navigateTo('') }],
+      buttons: [{ text: 'Continuar' }, { text: 'Sair', role: 'destructive', handler: () => this.quitMatch() }],
     });
+  }
+
+  /** The quit dialog's promise holds: the match is let go, in storage too. */
+  quitMatch(): void {
+    this._gameService.dropSavedMatch();
+    this.navigateTo('');
   }
 
   checkIsNewProblem(problemId: number, tagId: number): void {

@@ -1,0 +1,140 @@
+import { Problem } from '../models/content';
+import { SavedMatch, UserMistake } from '../models/review';
+import { UserData, isUserData } from '../models/user-data';
+import { NOTHING_UNPLACED, Repaired, Unplaced, repairMatch, repairMistakes, repairUserData } from './progress-record';
+import { TEMP_SUFFIX } from './progress-store';
+
+/** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
+const DAMAGED_SUFFIX = '.damaged';
+
+/** The files of the progress, by name. */
+export interface ProgressFileNames {
+  record: string;
+  mistakes: string;
+  match: string;
+}
+
+/** What recovery needs of the storage. */
+export interface RecoveryFiles {
+  /** Undefined when there is no such file; any other failure goes to the caller. */
+  read(name: string): Promise<string | undefined>;
+  write(name: string, text: string): Promise<void>;
+}
+
+/** What start-up found stored. */
+export interface Recovered {
+  /** The record, repaired against the catalogue; undefined when there is none to use. */
+  record?: UserData;
+  unplaced: Unplaced;
+  /** The kept mistakes of this catalogue, and those of problems beyond it, kept as they were. */
+  mistakes: UserMistake[];
+  unplacedMistakes: unknown[];
+  /** The stored running match, when this catalogue can replay it. */
+  match?: SavedMatch;
+  /** The temporary file of an older build's phone-style save is there. */
+  hasTemp: boolean;
+  /** Keeping a damaged file aside failed: nothing stored may be written over for the rest of the run. */
+  keepAsideFailure?: unknown;
+}
+
+/** One stored file as start-up found it. */
+interface StoredFile {
+  name: string;
+  /** Undefined when there is no such file. */
+  text?: string;
+  /** The parsed text; undefined also when the text is not JSON. */
+  value?: unknown;
+  /** Whether it is a progress record at all: an object with the lists `tags` and `achievements`. */
+  isRecord: boolean;
+  repaired?: Repaired;
+}
+
+/**
+ * Reads the progress at start-up. A main record file that is missing, damaged or not a record gives
+ * way to a whole temporary one; every file that could not be used as it was is first kept aside
+ * under a name no earlier copy holds. A read that fails for another reason than "no such file" goes
+ * to the caller.
+ */
+export class ProgressRecovery {
+  constructor(
+    private readonly _files: RecoveryFiles,
+    private readonly _names: ProgressFileNames,
+    private readonly _fresh: () => UserData,
+    private readonly _problems: readonly Problem[],
+  ) {}
+
+  async recover(): Promise<Recovered> {
+    const files = [await this.inspect(this._names.record)];
+    if (!files[0].isRecord) files.push(await this.inspect(this._names.record + TEMP_SUFFIX));
+    const mistakesText = await this._files.read(this._names.mistakes);
+    const matchText = await this._files.read(this._names.match);
+
+    // Outside the reads' failure handling: a catalogue that cannot seed a record is start-up's failure.
+    for (const file of files) file.repaired = this.repair(file.value);
+    const chosen = files.find((file) => file.isRecord) ?? files.find((file) => file.repaired);
+    const mistakes = repairMistakes(mistakesText === undefined ? [] : parse(mistakesText), this._problems);
+    const damaged = files.filter((file) => file.text !== undefined && (!file.isRecord || file.repaired?.damaged));
+    if (mistakesText !== undefined && mistakes.damaged) damaged.push({ name: this._names.mistakes, text: mistakesText, isRecord: false });
+
+    const recovered: Recovered = {
+      record: chosen?.repaired?.record,
+      unplaced: chosen?.repaired?.unplaced ?? NOTHING_UNPLACED,
+      mistakes: mistakes.mistakes,
+      unplacedMistakes: mistakes.unplaced,
+      match: repairMatch(parse(matchText), this._problems),
+      hasTemp: files[1]?.text !== undefined,
+    };
+    try {
+      for (const file of damaged) await this.keepAside(file);
+    } catch (error) {
+      recovered.keepAsideFailure = error;
+    }
+    return recovered;
+  }
+
+  /** A stored record (or a part of one) repaired against the catalogue, for a merge at save time. */
+  repairStored(text: string): Repaired | undefined {
+    const value = parse(text);
+    return isUserData(value) ? this.repair(value) : undefined;
+  }
+
+  private async inspect(name: string): Promise<StoredFile> {
+    const text = await this._files.read(name);
+    if (text === undefined) return { name, isRecord: false };
+    const value = parse(text);
+    return { name, text, value, isRecord: isUserData(value) };
+  }
+
+  /** Only something that holds one of the record's lists has anything in it worth saving. */
+  private repair(value: unknown): Repaired | undefined {
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+    const { tags, achievements } = value as Partial<UserData>;
+    if (!Array.isArray(tags) && !Array.isArray(achievements)) return undefined;
+    return repairUserData(value, this._fresh(), this._problems);
+  }
+
+  /** Keeps the text as it was, under a name no earlier copy holds. */
+  private async keepAside(file: StoredFile): Promise<void> {
+    let name = file.name + DAMAGED_SUFFIX;
+    for (let attempt = 1; await this.taken(name); attempt++) name = `${file.name}${DAMAGED_SUFFIX}-${Date.now()}-${attempt}`;
+    await this._files.write(name, file.text ?? '');
+  }
+
+  private async taken(name: string): Promise<boolean> {
+    try {
+      return (await this._files.read(name)) !== undefined;
+    } catch {
+      // Anything but a plain "no such file" counts as taken, so that nothing can be overwritten.
+      return true;
+    }
+  }
+}
+
+function parse(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,109 @@
+import { TestBed } from '@angular/core/testing';
+import { IDBFactory, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
+import { FakeFilesystem } from '../../testing/fake-filesystem';
+import { FilesystemService } from './filesystem.service';
+import { BrowserProgressStore, PhoneProgressStore, ProgressStore } from './progress-store';
+
+const NAMES = ['zel_user_data', 'zel_user_mistakes', 'zel_user_match'];
+
+describe('BrowserProgressStore over IndexedDB', () => {
+  let store: ProgressStore;
+
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    TestBed.resetTestingModule();
+    store = TestBed.inject(ProgressStore);
+  });
+
+  it('is the store of a browser', () => {
+    expect(store).toBeInstanceOf(BrowserProgressStore);
+    expect(store.ordersWrites).toBe(true);
+  });
+
+  it('hands the stored texts to the save, and writes and removes what it makes of them in one transaction', async () => {
+    await store.write('zel_user_data', '1');
+    await store.write('zel_user_match', 'm');
+    const seen: Map<string, string | undefined>[] = [];
+    await store.save(NAMES, (stored) => {
+      seen.push(new Map(stored));
+      return new Map([
+        ['zel_user_data', String(Number(stored!.get('zel_user_data')) + 1)],
+        ['zel_user_mistakes', '[]'],
+        ['zel_user_match', null],
+      ]);
+    });
+    expect(seen).toEqual([
+      new Map([
+        ['zel_user_data', '1'],
+        ['zel_user_mistakes', undefined],
+        ['zel_user_match', 'm'],
+      ]),
+    ]);
+    expect(await Promise.all(NAMES.map((name) => store.read(name)))).toEqual(['2', '[]', undefined]);
+  });
+
+  it('a save the browser aborts stores none of its files', async () => {
+    await store.write('zel_user_match', 'm');
+    const put = IDBObjectStore.prototype.put;
+    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args);
+      if ((args[0] as { path: string }).path.endsWith('zel_user_mistakes')) (this.transaction as unknown as IDBTransaction).abort();
+      return request;
+    });
+    const save = store.save(
+      NAMES,
+      () =>
+        new Map([
+          ['zel_user_data', 'r'],
+          ['zel_user_mistakes', '[]'],
+          ['zel_user_match', null],
+        ]),
+    );
+    await expect(save).rejects.toThrow();
+    vi.restoreAllMocks();
+    expect(await Promise.all(NAMES.map((name) => store.read(name)))).toEqual([undefined, undefined, 'm']);
+  });
+});
+
+describe('PhoneProgressStore', () => {
+  let fs: FakeFilesystem;
+  let store: ProgressStore;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = false;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: FilesystemService, useValue: fs }] });
+    store = TestBed.inject(ProgressStore);
+  });
+
+  it('is the store of a phone', () => {
+    expect(store).toBeInstanceOf(PhoneProgressStore);
+    expect(store.ordersWrites).toBe(false);
+  });
+
+  it('writes each file to a temporary one and renames it over, in the order given, and removes what goes', async () => {
+    fs.refuseRenameOverExisting = true;
+    fs.files.set('zel_user_data', 'old');
+    fs.files.set('zel_user_match', 'm');
+    const build = vi.fn(
+      () =>
+        new Map<string, string | null>([
+          ['zel_user_data', 'r'],
+          ['zel_user_mistakes', '[]'],
+          ['zel_user_match', null],
+        ]),
+    );
+    await store.save(NAMES, build);
+    expect(build).toHaveBeenCalledWith();
+    expect(fs.writes.map((write) => write.path)).toEqual(['zel_user_data.tmp', 'zel_user_mistakes.tmp']);
+    expect(Object.fromEntries(fs.files)).toEqual({ zel_user_data: 'r', zel_user_mistakes: '[]' });
+  });
+
+  it('a removal of a file that is not there is no failure; a failed write reaches the caller', async () => {
+    await store.save(NAMES, () => new Map([['zel_user_match', null]]));
+    fs.failWrites = true;
+    await expect(store.save(NAMES, () => new Map([['zel_user_data', 'r']]))).rejects.toThrow('disk full');
+    expect(fs.files.size).toBe(0);
+  });
+});

@@ -9,11 +9,22 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadSpeller, words } from '../scripts/spell.mjs';
 import { assemble, assembleWithOrigins, sourceFiles } from '../scripts/build-problems.mjs';
-import { LETTERS, lengthFigures, lengthStanding, positionTable } from '../scripts/content-figures.mjs';
+import { coverage, LETTERS, lengthFigures, lengthStanding, positionTable } from '../scripts/content-figures.mjs';
 import { orderBound, spread, stableHash } from '../scripts/spread-answers.mjs';
 
 // Fewest problems the app may ship, per tag id and in all.
-const MINIMUM_PROBLEMS = { 1: 550, 2: 250, 3: 150, 4: 60, 5: 330, 6: 160, total: 1500 };
+const MINIMUM_PROBLEMS = { 1: 550, 2: 250, 3: 150, 4: 60, 5: 330, 6: 160, total: 2100 };
+
+// Fewest points taught (distinct explanations) per tag: the catalogue grows by what it teaches,
+// not by more problems on the same points.
+const MINIMUM_POINTS = { 1: 100, 2: 90, 3: 100, 4: 100, 5: 550, 6: 300 };
+
+// Rows up to this id are the catalogue that stored libraries already name.
+const LAST_EXISTING_ID = 1610;
+
+// A new point of tags 1-3 is drilled by a few problems, never by one, nor by so many that a match
+// of 50 keeps meeting it.
+const PROBLEMS_PER_NEW_POINT = { tags: [1, 2, 3], min: 3, max: 12 };
 
 // Share of all problems whose right answer stands at each letter. Most problems have two
 // alternatives, so C and D stay rare even when three- and four-alternative problems spread
@@ -347,6 +358,39 @@ describe('problems.json', () => {
       .filter(([, min, n]) => n < min)
       .map(([tag, min, n]) => `${tag === 'total' ? 'total' : `tag ${tag}`}: ${n}, needs at least ${min} (${min - n} short)`);
     assertNoFaults(faults, 'too few problems');
+  });
+
+  test('each tag teaches at least its minimum of points', () => {
+    const byTag = coverage(shipped());
+    const faults = Object.entries(MINIMUM_POINTS)
+      .map(([tag, min]) => [tag, min, byTag[tag]?.points ?? 0])
+      .filter(([, min, n]) => n < min)
+      .map(([tag, min, n]) => `tag ${tag}: ${n} points, needs at least ${min}`);
+    assertNoFaults(faults, 'too few points taught');
+  });
+
+  test('each new point of tags 1-3 has between 3 and 12 problems', () => {
+    const { tags, min, max } = PROBLEMS_PER_NEW_POINT;
+    const counts = new Map();
+    for (const p of shipped()) {
+      if (p.id <= LAST_EXISTING_ID || !tags.includes(p.id_tag)) continue;
+      const key = `${p.id_tag}\u0000${p.comment}`;
+      const entry = counts.get(key) ?? { first: p.id, n: 0 };
+      entry.n++;
+      counts.set(key, entry);
+    }
+    // A new problem may also drill an existing point; then the point's old problems count too.
+    const old = new Map();
+    for (const p of shipped()) {
+      if (p.id > LAST_EXISTING_ID) continue;
+      const key = `${p.id_tag}\u0000${p.comment}`;
+      old.set(key, (old.get(key) ?? 0) + 1);
+    }
+    const faults = [...counts]
+      .filter(([key]) => !old.has(key))
+      .filter(([, { n }]) => n < min || n > max)
+      .map(([, { first, n }]) => `the point first taught by problem ${first} has ${n} problems`);
+    assertNoFaults(faults, `new points outside ${min}-${max} problems`);
   });
 
   describe('spelling', () => {

@@ -10,6 +10,7 @@ import { AchievementAlertService } from './services/achievement-alert.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
 import { FilesystemService } from './services/filesystem.service';
+import { ErrorCodes } from './constants/error-codes';
 
 const CONTENT = {
   tags: { tags: makeTags() },
@@ -121,7 +122,7 @@ describe('start-up', () => {
     start({ ...CONTENT, ...broken });
     expect(await data.ready).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,
       undefined,
@@ -136,7 +137,7 @@ describe('start-up', () => {
     start({ problems: CONTENT.problems });
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,
       undefined,
@@ -152,7 +153,7 @@ describe('start-up', () => {
     start();
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(3));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 

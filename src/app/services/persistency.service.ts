@@ -303,6 +303,6 @@ export class PersistencyService {
     console.error(error);
     if (this._failing) return;
     this._failing = true;
-    this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+    this._alertService.error(ErrorCodes.PROGRESS_SAVING.id, ErrorCodes.PROGRESS_SAVING.description);
   }
 }

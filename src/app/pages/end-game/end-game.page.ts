@@ -64,7 +64,7 @@ export class EndGamePage implements OnInit {
     } catch (error) {
       // Whatever the record holds, the score still shows and both buttons still work.
       console.error(error);
-      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description);
     }
     void this._persistencyService.saveProgress();
   }

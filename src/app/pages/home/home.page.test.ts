@@ -10,6 +10,7 @@ import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { HomePage, SETTINGS_MENU_BACK_PRIORITY } from './home.page';
+import { ErrorCodes } from '../../constants/error-codes';
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -175,7 +176,7 @@ describe('HomePage', () => {
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '10').click();
-      await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]));
+      await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]));
       expect(startNewGame).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(isShown()).toBe(false));
       expect(sizeButtons().some((b) => b.disabled)).toBe(false);

@@ -153,7 +153,7 @@ describe('start-up', () => {
     start();
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(3));
-    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 

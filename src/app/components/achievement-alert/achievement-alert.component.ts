@@ -1,29 +1,43 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Achievement } from '../../models/content';
 import { AchievementAlertService } from '../../services/achievement-alert.service';
 
 const ENTER_ANIMATION = 'slideInDown';
-/** Marks the element of a screen above which its toasts stand, when its top holds controls. */
-export const TOASTS_ABOVE_ATTRIBUTE = 'data-toasts-above';
+/**
+ * Marks the room that a screen keeps for its toasts: the screen gives it the height of the toasts
+ * shown (`--app-toasts-height`), so that they cover nothing of it. The screens whose text or
+ * controls reach every part of the screen (a problem, a comment, a list) keep it in their footer.
+ */
+export const TOASTS_SLOT_ATTRIBUTE = 'data-toasts-slot';
+/** Marks what the toasts of a screen may cover, a picture: they stand at its top, as wide as it is. */
+export const TOASTS_OVER_ATTRIBUTE = 'data-toasts-over';
+/** The height of the toasts shown, for the room that screens keep for them. */
+export const TOASTS_HEIGHT_PROPERTY = '--app-toasts-height';
 
-/** Where the toasts stand, in px from the top or the bottom of the screen; neither means the screen's top corner. */
+/** Where the toasts stand, in px; neither top nor bottom means the screen's top-left corner. */
 export interface ToastPlacement {
   top?: number;
   bottom?: number;
+  left?: number;
+  width?: number;
 }
 
 /**
- * Clear of the controls of the screen on top: above the element that the screen marks, else
- * below its header, else in the top-left corner, which the screens without a header keep free.
+ * Clear of the text and controls of the screen on top: in the room it keeps for them, else over
+ * the picture it offers, else in the top-left corner, which the other screens keep free.
  */
 export function placeToasts(): ToastPlacement {
   const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
-  const above = page?.querySelector<HTMLElement>(`[${TOASTS_ABOVE_ATTRIBUTE}]`);
-  if (above) return { bottom: Math.max(0, window.innerHeight - above.getBoundingClientRect().top) };
-  const header = page?.querySelector<HTMLElement>('ion-header');
-  return header ? { top: header.getBoundingClientRect().bottom } : {};
+  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
+  if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom) };
+  const over = page?.querySelector<HTMLElement>(`[${TOASTS_OVER_ATTRIBUTE}]`);
+  if (over) {
+    const box = over.getBoundingClientRect();
+    if (box.height > 0) return { top: box.top, left: box.left, width: box.width };
+  }
+  return {};
 }
 const LEAVE_ANIMATION = 'fadeOut';
 
@@ -36,6 +50,8 @@ const LEAVE_ANIMATION = 'fadeOut';
       [class.at-screen-top]="placement.top === undefined && placement.bottom === undefined"
       [style.top.px]="placement.top ?? null"
       [style.bottom.px]="placement.bottom ?? null"
+      [style.left.px]="placement.left ?? null"
+      [style.width.px]="placement.width ?? null"
     >
       @for (achievement of achievementAlerts; track achievement.id) {
         <div
@@ -65,6 +81,7 @@ const LEAVE_ANIMATION = 'fadeOut';
 export class AchievementAlertComponent implements OnInit {
   private readonly _achievementAlertService = inject(AchievementAlertService);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** Newest first. */
   achievementAlerts: Achievement[] = [];
@@ -79,13 +96,30 @@ export class AchievementAlertComponent implements OnInit {
     this._achievementAlertService.alerts$
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe((achievement) => this.addNotification(achievement));
-    // A screen that arrives (or comes back) under a shown toast moves it clear of its own controls;
-    // its transition is over by then, so what is measured is where the screen stays.
+    // A screen that arrives (or comes back) under a shown toast moves it clear of its own text and
+    // controls; its transition is over by then, so what is measured is where the screen stays. A
+    // picture that comes in later moves what it holds.
     const replace = () => this.achievementAlerts.length && (this.placement = placeToasts());
+    const replaceOnPicture = (event: Event) => event.target instanceof HTMLImageElement && replace();
     document.addEventListener('ionViewDidEnter', replace, true);
+    document.addEventListener('load', replaceOnPicture, true);
     window.addEventListener('resize', replace);
+    // The room that the screens keep follows the toasts' own height.
+    const keepRoom = () => {
+      const container = this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts');
+      const height = this.achievementAlerts.length && container ? container.offsetHeight : 0;
+      document.documentElement.style.setProperty(TOASTS_HEIGHT_PROPERTY, `${height}px`);
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(keepRoom) : undefined;
+    queueMicrotask(() => {
+      const container = this._host.nativeElement.querySelector('.achievement-toasts');
+      if (container) observer?.observe(container);
+    });
     this._destroyRef.onDestroy(() => {
+      observer?.disconnect();
+      document.documentElement.style.removeProperty(TOASTS_HEIGHT_PROPERTY);
       document.removeEventListener('ionViewDidEnter', replace, true);
+      document.removeEventListener('load', replaceOnPicture, true);
       window.removeEventListener('resize', replace);
     });
   }

@@ -10,6 +10,7 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
@@ -30,7 +31,9 @@ export const SCORE_BANDS: ScoreBand[] = [
 
 @Component({
   selector: 'app-end-game',
-  imports: [IonContent, IonFooter, IonToolbar],
+  imports: [TapDirective, IonContent, IonFooter, IonToolbar],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   templateUrl: './end-game.page.html',
   styleUrl: './end-game.page.scss',
 })

@@ -158,6 +158,8 @@ describe('HomePage', () => {
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '10').click();
+      // a later tap, once the screen has been drawn again (the two taps share the screen's lock)
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       byText(Array.from(sheet().querySelectorAll('button')), 'Fechar').click();
       await vi.waitFor(() => expect(isShown()).toBe(false));
 

@@ -8,12 +8,15 @@ import { UserTag, UserTagProblem } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 export const MORE_ITEMS_DELAY = 100;
 
 @Component({
   selector: 'app-list-problems',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, FooterBackbuttonComponent],
+  imports: [TapDirective, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, FooterBackbuttonComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="(defaultTag?.name ?? '').toUpperCase()" />
     <ion-content>
@@ -22,7 +25,7 @@ export const MORE_ITEMS_DELAY = 100;
           <button
             type="button"
             class="card list-card problem-card border-0 shadow-sm text-start p-0 position-relative"
-            (click)="navigateToProblem(n)"
+            (appTap)="navigateToProblem(n)"
           >
             <div class="card-body">
               <div class="question" [innerHTML]="problem.question"></div>

@@ -8,10 +8,13 @@ import { Tag } from '../../models/content';
 import { UserData, UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-list-tags',
-  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  imports: [TapDirective, IonContent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="appRoutesNames.LIST_TAGS.label" />
     <ion-content>
@@ -24,11 +27,11 @@ import { Navigator } from '../../services/navigator.service';
               class="card list-card tag-card border-0 shadow-sm text-start p-0 position-relative"
               [class.empty]="!collected(userTag)"
               [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
-              (click)="navigateToProblemsByTag(userTag, tag)"
+              (appTap)="navigateToProblemsByTag(userTag, tag)"
             >
-              <div class="card-body d-flex align-items-center gap-3">
+              <div class="card-body d-flex align-items-center gap-3 picture-card-body">
                 <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
-                <div class="flex-grow-1">
+                <div class="picture-card-texts">
                   <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
                   <app-progress-bar
                     class="d-block"
@@ -52,10 +55,11 @@ import { Navigator } from '../../services/navigator.service';
     <app-footer-backbutton />
   `,
   styles: `
+    // pictures keep their size at any text size; the texts beside them take what is left
     .tag-picture {
-      width: 4rem;
-      height: 4rem;
-      flex: 0 0 4rem;
+      width: 64px;
+      height: 64px;
+      flex: 0 0 64px;
     }
   `,
 })

@@ -1,4 +1,14 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
@@ -19,7 +29,7 @@ export const END_OF_MATCH_DELAY = 500;
 const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { TapDirective } from '../../components/tap/tap.directive';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 import { LeavesWithCare } from '../../route-guards';
 
 @Component({
@@ -36,6 +46,9 @@ import { LeavesWithCare } from '../../route-guards';
     QuestionAlternativesComponent,
     OffcanvasComponent,
   ],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
+  host: { '(document:keydown)': 'chooseByKey($event)' },
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
@@ -46,6 +59,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   private readonly _persistencyService = inject(PersistencyService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _injector = inject(Injector);
 
   isGameOn = false;
   gameProblems?: Problem[];
@@ -58,6 +73,11 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   checkedAnswerCounter = 0;
   readonly optionsMenuId = 'optionsMenuId';
   readonly optionsMenu = viewChild.required<OffcanvasComponent>('optionsMenu');
+  private readonly _alternatives = viewChild(QuestionAlternativesComponent);
+  private readonly _checkButton = viewChild<ElementRef<HTMLElement>>('checkButton');
+  private readonly _nextButton = viewChild<ElementRef<HTMLElement>>('nextButton');
+  private readonly _headerNextButton = viewChild<ElementRef<HTMLElement>>('headerNextButton');
+  private readonly _commentButton = viewChild<ElementRef<HTMLElement>>('commentButton');
   /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
   isFinishing = false;
   /** What a screen reader hears after "Checar". */
@@ -133,6 +153,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     this.isProblemConfirmed = true;
     const isRight = this.currentAnswer === this.currentProblem.answer;
     this.resultAnnouncement = isRight ? 'Resposta certa!' : 'Resposta errada.';
+    this.focusWhenDrawn(() => this.nextStep());
     const matchState = this._gameService.matchState;
     if (!this.isGameOn || !matchState) return;
     (isRight ? matchState.questionsRight : matchState.questionsWrong).push(this.currentProblem);
@@ -144,7 +165,10 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isGameOn && this.currentProblemIndex >= 0 && !this.isProblemConfirmed) return;
     const count = this.gameProblems?.length ?? 0;
     if (this.currentProblemIndex + 1 !== count) {
+      const isFirst = this.currentProblemIndex < 0;
       this.loadNextQuestion();
+      // the first problem of a match is where the screen starts, not a step the learner took
+      if (!isFirst) this.focusWhenDrawn(() => this._alternatives()?.firstLetter());
       return;
     }
     if (!this.isGameOn) return;
@@ -157,6 +181,37 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.currentProblemIndex === 0) return;
     this.currentProblemIndex -= 1;
     this.assignNewProblem(this.currentProblemIndex);
+    this.focusWhenDrawn(() => this._alternatives()?.firstLetter());
+  }
+
+  /**
+   * The keyboard's way to an alternative: its letter. Focus then waits on "Checar", so that a
+   * problem takes a letter and two Enters.
+   */
+  chooseByKey(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+    if (!this.currentProblem || this.isProblemConfirmed || this.isFinishing) return;
+    // covered by the comment, or under a dialog or the options sheet
+    if (this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown)
+      return;
+    const key = event.key.toUpperCase();
+    const alternative = this.currentProblem.alternatives.find((a) => a.id.toUpperCase() === key);
+    if (!alternative) return;
+    event.preventDefault();
+    this._alternatives()?.setAnswer(alternative);
+    this.focusWhenDrawn(() => this._checkButton()?.nativeElement);
+  }
+
+  /** Where a confirmed problem goes on: next, else the comment when it is the only way on. */
+  private nextStep(): HTMLElement | undefined {
+    if (this.isGameOn) return this._nextButton()?.nativeElement;
+    if (!this.isLastProblem) return this._headerNextButton()?.nativeElement;
+    return this._commentButton()?.nativeElement;
+  }
+
+  /** After a step, focus stands on the way on, so that the keyboard does not start again from the page. */
+  private focusWhenDrawn(target: () => HTMLElement | undefined): void {
+    afterNextRender(() => target()?.focus(), { injector: this._injector });
   }
 
   finishGame(): void {

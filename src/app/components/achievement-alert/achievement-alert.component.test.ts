@@ -190,6 +190,8 @@ describe('AchievementAlertComponent', () => {
       page.querySelector('ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
       rect('[data-toasts-slot]', { top: 700, bottom: 700 });
       page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      // measured once the screen that left is gone too, a frame later
+      vi.advanceTimersToNextFrame();
       fixture.detectChanges();
       expect(container().style.bottom).toBe('144px');
       expect(container().classList).not.toContain('at-screen-top');

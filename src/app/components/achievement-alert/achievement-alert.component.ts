@@ -101,7 +101,9 @@ export class AchievementAlertComponent implements OnInit {
     // picture that comes in later moves what it holds.
     const replace = () => this.achievementAlerts.length && (this.placement = placeToasts());
     const replaceOnPicture = (event: Event) => event.target instanceof HTMLImageElement && replace();
-    document.addEventListener('ionViewDidEnter', replace, true);
+    // once the screen that left is gone too
+    const replaceAfterEntrance = () => requestAnimationFrame(() => replace());
+    document.addEventListener('ionViewDidEnter', replaceAfterEntrance, true);
     document.addEventListener('load', replaceOnPicture, true);
     window.addEventListener('resize', replace);
     // The room that the screens keep follows the toasts' own height.
@@ -118,7 +120,7 @@ export class AchievementAlertComponent implements OnInit {
     this._destroyRef.onDestroy(() => {
       observer?.disconnect();
       document.documentElement.style.removeProperty(TOASTS_HEIGHT_PROPERTY);
-      document.removeEventListener('ionViewDidEnter', replace, true);
+      document.removeEventListener('ionViewDidEnter', replaceAfterEntrance, true);
       document.removeEventListener('load', replaceOnPicture, true);
       window.removeEventListener('resize', replace);
     });

@@ -7,7 +7,9 @@ import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-title class="page-title"><span class="page-title-text">{{ header() }}</span></ion-title>
+        <ion-title class="page-title">
+          <span class="page-title-text">{{ header() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,

@@ -7,6 +7,7 @@ import {
   OnInit,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
@@ -26,6 +27,7 @@ import { PersistencyService } from '../../services/persistency.service';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
+const SHORT_SCREEN = '(max-height: 500px)';
 const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
@@ -80,6 +82,13 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   private readonly _commentButton = viewChild<ElementRef<HTMLElement>>('commentButton');
   /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
   isFinishing = false;
+  /**
+   * A screen too short to keep the question in view above the alternatives (a phone held
+   * sideways): the question scrolls with them instead.
+   */
+  readonly isShortScreen = signal(false);
+  private readonly _shortScreen = typeof matchMedia === 'function' ? matchMedia(SHORT_SCREEN) : undefined;
+  private readonly _onScreenChange = () => this.isShortScreen.set(!!this._shortScreen?.matches);
   /** What a screen reader hears after "Checar". */
   resultAnnouncement = '';
 
@@ -88,6 +97,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnInit(): void {
+    this._onScreenChange();
+    this._shortScreen?.addEventListener('change', this._onScreenChange);
     this.isGameOn = this._gameService.isGameOn;
     if (this.isGameOn) this.initGameMode();
     else this.initLibraryMode();
@@ -100,6 +111,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnDestroy(): void {
+    this._shortScreen?.removeEventListener('change', this._onScreenChange);
     this._gameService.setGameMode(false, false);
     // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
     this._dataService.currentComment = undefined;

@@ -85,16 +85,16 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await shown('medals');
 }
 
-/** Phone sizes, a phone held sideways, a tablet; the browser's default text and two larger ones (Android's 150 % and 200 %). */
+/**
+ * Two phones, a phone held sideways, a tablet; each at the browser's default text and at two larger
+ * ones (Android's text zoom of 150 % and 200 %).
+ */
 const CONDITIONS = [
-  { width: 390, height: 844, font: 16 },
-  { width: 390, height: 844, font: 24 },
-  { width: 390, height: 844, font: 32 },
-  { width: 320, height: 568, font: 32 },
-  { width: 844, height: 390, font: 16 },
-  { width: 844, height: 390, font: 32 },
-  { width: 768, height: 1024, font: 16 },
-];
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+  { width: 768, height: 1024 },
+].flatMap((size) => [16, 24, 32].map((font) => ({ ...size, font })));
 
 test.describe('every screen at any text size and screen size', () => {
   for (const { width, height, font } of CONDITIONS) {
@@ -200,7 +200,9 @@ function coveredByToasts(page: Page): Promise<string[]> {
 
 /** Taps every toast's close button; one that leaves by itself meanwhile is gone all the same. */
 async function closeToasts(page: Page) {
-  await page.locator('.achievement-toast .btn-close').evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()));
+  await page
+    .locator('.achievement-toast .btn-close')
+    .evaluateAll((buttons) => buttons.forEach((button) => (button as HTMLElement).click()));
   await expect(page.locator('.achievement-toast')).toHaveCount(0);
 }
 

@@ -114,9 +114,9 @@ describe('Navigator', () => {
     await settle();
     expect(alive()).toEqual(['c']);
     expect(await nav.pop()).toBe(true);
-    await settle();
+    // the screen left goes once its transition is over
+    await vi.waitFor(() => expect(alive()).toEqual(['a']));
     expect(router.url).toBe('/a');
-    expect(alive()).toEqual(['a']);
   });
 
   it('a pop asked for while one is under way is the same pop: a double tap on back takes one step', async () => {

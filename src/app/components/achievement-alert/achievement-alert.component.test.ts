@@ -181,6 +181,24 @@ describe('AchievementAlertComponent', () => {
       expect([container().style.top, container().style.left, container().style.width]).toEqual(['210px', '16px', '358px']);
     });
 
+    it('takes the room the screen keeps once the toasts are taller than the part of the picture in view, and opens it only then', () => {
+      const page = outlet.querySelector('.ion-page:not(.ion-page-hidden)')!;
+      page.insertAdjacentHTML('beforeend', '<ion-content><img data-toasts-over alt="" /></ion-content>');
+      page.querySelector('ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
+      rect('ion-content', { top: 0, height: 600 });
+      rect('[data-toasts-over]', { top: 210, left: 16, width: 358, height: 500 });
+      rect('[data-toasts-slot]', { top: 780, bottom: 780 });
+      const toastsHeight = vi.spyOn(container(), 'offsetHeight', 'get').mockReturnValue(150);
+      unlock(5);
+      expect(container().style.top).toBe('210px');
+      expect(document.documentElement.classList).not.toContain('app-toasts-in-slot');
+      // the footer covers the picture from 600 px down: 390 px of it are in view
+      toastsHeight.mockReturnValue(400);
+      unlock(7);
+      expect([container().style.top, container().style.bottom]).toEqual(['', '64px']);
+      expect(document.documentElement.classList).toContain('app-toasts-in-slot');
+    });
+
     it('keeps to the top corner on a screen that offers neither, and moves when a screen with room arrives', () => {
       unlock(5);
       expect(container().classList).toContain('at-screen-top');

@@ -1,19 +1,22 @@
-import { Component, DestroyRef, ElementRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Achievement } from '../../models/content';
 import { AchievementAlertService } from '../../services/achievement-alert.service';
 
 const ENTER_ANIMATION = 'slideInDown';
 /**
- * Marks the room that a screen keeps for its toasts: the screen gives it the height of the toasts
- * shown (`--app-toasts-height`), so that they cover nothing of it. The screens whose text or
- * controls reach every part of the screen (a problem, a comment, a list) keep it in their footer.
+ * Marks the room that a screen keeps for its toasts: while they stand there (the root has
+ * `TOASTS_IN_SLOT_CLASS`) it is as high as the toasts shown (`--app-toasts-height`), so that they
+ * cover nothing of the screen. The screens whose text or controls reach every part of the screen
+ * (a problem, a comment, a list) keep it in their footer.
  */
 export const TOASTS_SLOT_ATTRIBUTE = 'data-toasts-slot';
 /** Marks what the toasts of a screen may cover, a picture: they stand at its top, as wide as it is. */
 export const TOASTS_OVER_ATTRIBUTE = 'data-toasts-over';
 /** The height of the toasts shown, for the room that screens keep for them. */
 export const TOASTS_HEIGHT_PROPERTY = '--app-toasts-height';
+/** On the root while the toasts stand in the room a screen keeps. */
+export const TOASTS_IN_SLOT_CLASS = 'app-toasts-in-slot';
 
 /** Where the toasts stand, in px; neither top nor bottom means the screen's top-left corner. */
 export interface ToastPlacement {
@@ -21,22 +24,28 @@ export interface ToastPlacement {
   bottom?: number;
   left?: number;
   width?: number;
+  /** They stand in the room the screen keeps, which then opens. */
+  inSlot?: boolean;
 }
 
 /**
- * Clear of the text and controls of the screen on top: in the room it keeps for them, else over
- * the picture it offers, else in the top-left corner, which the other screens keep free.
+ * Clear of the text and controls of the screen on top: over the picture it offers while the part
+ * of it in view holds toasts `height` px high, else in the room it keeps for them, else in the
+ * top-left corner, which the other screens keep free. A picture that a large text has made small,
+ * or pushed under the footer, is not enough: the toasts would spill onto the result or a button.
  */
-export function placeToasts(): ToastPlacement {
+export function placeToasts(height = 0): ToastPlacement {
   const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
-  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
-  if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom) };
   const over = page?.querySelector<HTMLElement>(`[${TOASTS_OVER_ATTRIBUTE}]`);
   if (over) {
     const box = over.getBoundingClientRect();
-    if (box.height > 0) return { top: box.top, left: box.left, width: box.width };
+    const view = over.closest('ion-content')?.getBoundingClientRect();
+    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height : Infinity);
+    if (box.height > 0 && shownBottom - box.top >= height) return { top: box.top, left: box.left, width: box.width };
   }
+  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
+  if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom), inSlot: true };
   return {};
 }
 const LEAVE_ANIMATION = 'fadeOut';
@@ -46,7 +55,7 @@ const LEAVE_ANIMATION = 'fadeOut';
   selector: 'app-achievement-alert',
   template: `
     <div
-      class="toast-container position-fixed start-0 achievement-toasts"
+      class="toast-container position-fixed achievement-toasts"
       [class.at-screen-top]="placement.top === undefined && placement.bottom === undefined"
       [style.top.px]="placement.top ?? null"
       [style.bottom.px]="placement.bottom ?? null"
@@ -82,6 +91,7 @@ export class AchievementAlertComponent implements OnInit {
   private readonly _achievementAlertService = inject(AchievementAlertService);
   private readonly _destroyRef = inject(DestroyRef);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _zone = inject(NgZone);
 
   /** Newest first. */
   achievementAlerts: Achievement[] = [];
@@ -99,7 +109,8 @@ export class AchievementAlertComponent implements OnInit {
     // A screen that arrives (or comes back) under a shown toast moves it clear of its own text and
     // controls; its transition is over by then, so what is measured is where the screen stays. A
     // picture that comes in later moves what it holds.
-    const replace = () => this.achievementAlerts.length && (this.placement = placeToasts());
+    const toastsHeight = () => this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight ?? 0;
+    const replace = () => this.achievementAlerts.length && this.place(placeToasts(toastsHeight()));
     const replaceOnPicture = (event: Event) => event.target instanceof HTMLImageElement && replace();
     // once the screen that left is gone too
     const replaceAfterEntrance = () => requestAnimationFrame(() => replace());
@@ -111,6 +122,8 @@ export class AchievementAlertComponent implements OnInit {
       const container = this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts');
       const height = this.achievementAlerts.length && container ? container.offsetHeight : 0;
       document.documentElement.style.setProperty(TOASTS_HEIGHT_PROPERTY, `${height}px`);
+      // the screen's room or picture has followed by the next frame, and may have moved
+      if (height) this._zone.run(() => requestAnimationFrame(() => replace()));
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(keepRoom) : undefined;
     queueMicrotask(() => {
@@ -120,6 +133,7 @@ export class AchievementAlertComponent implements OnInit {
     this._destroyRef.onDestroy(() => {
       observer?.disconnect();
       document.documentElement.style.removeProperty(TOASTS_HEIGHT_PROPERTY);
+      document.documentElement.classList.remove(TOASTS_IN_SLOT_CLASS);
       document.removeEventListener('ionViewDidEnter', replaceAfterEntrance, true);
       document.removeEventListener('load', replaceOnPicture, true);
       window.removeEventListener('resize', replace);
@@ -128,7 +142,7 @@ export class AchievementAlertComponent implements OnInit {
 
   addNotification(achievement: Achievement | undefined): void {
     if (!achievement || achievement.id === 0 || this._achievsInDisplay.has(achievement.id)) return;
-    this.placement = placeToasts();
+    this.place(placeToasts(this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight));
     this.checkStackSize();
     this.achievementAlerts.unshift(achievement);
     this._achievsInDisplay.add(achievement.id);
@@ -159,6 +173,11 @@ export class AchievementAlertComponent implements OnInit {
   clearNotification(id: number): void {
     if (!this._achievsInDisplay.delete(id)) return;
     this.achievementAlerts = this.achievementAlerts.filter((a) => a.id !== id);
+  }
+
+  private place(placement: ToastPlacement): void {
+    this.placement = placement;
+    document.documentElement.classList.toggle(TOASTS_IN_SLOT_CLASS, !!placement.inSlot);
   }
 
   private findToast(id: number): HTMLElement | null {

@@ -27,7 +27,8 @@ import { PersistencyService } from '../../services/persistency.service';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
-const SHORT_SCREEN = '(max-height: 500px)';
+/** In `em` of the text size the learner set: a large text makes a tall phone short. */
+const SHORT_SCREEN = '(max-height: 33em)';
 const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
@@ -84,7 +85,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   isFinishing = false;
   /**
    * A screen too short to keep the question in view above the alternatives (a phone held
-   * sideways): the question scrolls with them instead.
+   * sideways, or one with a large text): the question scrolls with them instead.
    */
   readonly isShortScreen = signal(false);
   private readonly _shortScreen = typeof matchMedia === 'function' ? matchMedia(SHORT_SCREEN) : undefined;

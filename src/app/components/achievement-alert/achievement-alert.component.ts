@@ -38,13 +38,15 @@ export function placeToasts(height = 0): ToastPlacement {
   const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
   const over = page?.querySelector<HTMLElement>(`[${TOASTS_OVER_ATTRIBUTE}]`);
+  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
   if (over) {
     const box = over.getBoundingClientRect();
     const view = over.closest('ion-content')?.getBoundingClientRect();
-    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height : Infinity);
+    // the view as it is with the room closed, which it is while the toasts stand over the picture
+    const room = slot?.getBoundingClientRect().height || 0;
+    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height + room : Infinity);
     if (box.height > 0 && shownBottom - box.top >= height) return { top: box.top, left: box.left, width: box.width };
   }
-  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
   if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom), inSlot: true };
   return {};
 }
@@ -109,8 +111,7 @@ export class AchievementAlertComponent implements OnInit {
     // A screen that arrives (or comes back) under a shown toast moves it clear of its own text and
     // controls; its transition is over by then, so what is measured is where the screen stays. A
     // picture that comes in later moves what it holds.
-    const toastsHeight = () => this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight ?? 0;
-    const replace = () => this.achievementAlerts.length && this.place(placeToasts(toastsHeight()));
+    const replace = () => this.achievementAlerts.length && this.place(placeToasts(this.toastsHeight()));
     const replaceOnPicture = (event: Event) => event.target instanceof HTMLImageElement && replace();
     // once the screen that left is gone too
     const replaceAfterEntrance = () => requestAnimationFrame(() => replace());
@@ -142,7 +143,7 @@ export class AchievementAlertComponent implements OnInit {
 
   addNotification(achievement: Achievement | undefined): void {
     if (!achievement || achievement.id === 0 || this._achievsInDisplay.has(achievement.id)) return;
-    this.place(placeToasts(this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight));
+    this.place(placeToasts(this.toastsHeight()));
     this.checkStackSize();
     this.achievementAlerts.unshift(achievement);
     this._achievsInDisplay.add(achievement.id);
@@ -177,7 +178,17 @@ export class AchievementAlertComponent implements OnInit {
 
   private place(placement: ToastPlacement): void {
     this.placement = placement;
-    document.documentElement.classList.toggle(TOASTS_IN_SLOT_CLASS, !!placement.inSlot);
+    const root = document.documentElement;
+    if (root.classList.contains(TOASTS_IN_SLOT_CLASS) === !!placement.inSlot) return;
+    root.classList.toggle(TOASTS_IN_SLOT_CLASS, !!placement.inSlot);
+    // the room opened or closed, and what the toasts stand over has moved with it
+    requestAnimationFrame(() => {
+      if (this.achievementAlerts.length) this.placement = placeToasts(this.toastsHeight());
+    });
+  }
+
+  private toastsHeight(): number {
+    return this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight ?? 0;
   }
 
   private findToast(id: number): HTMLElement | null {

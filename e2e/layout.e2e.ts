@@ -59,6 +59,8 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await shown('options sheet');
   await page.locator('.offcanvas.show').getByRole('button', { name: 'Encerrar Partida' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
+  // as written, not in capitals
+  await expect(page.locator('ion-alert .alert-button')).toHaveText(['Continuar', 'Sair'], { useInnerText: true });
   await shown('quit dialog');
   await page.getByRole('button', { name: 'Continuar' }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);

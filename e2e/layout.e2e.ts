@@ -87,6 +87,31 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await shown('medals');
 }
 
+/** Cards and buttons of the screen shown (and of its sheet) that stand outside a centred column of 600 px. */
+function outsideColumn(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const [left, right] = [(width - 600) / 2, (width + 600) / 2];
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    const roots = [pages[pages.length - 1], ...Array.from(document.querySelectorAll('.offcanvas.show'))];
+    return (
+      roots
+        .flatMap((root) => Array.from(root.querySelectorAll<HTMLElement>('.btn, .card')))
+        .filter((element) => element.getClientRects().length > 0)
+        // the settings' corner of home belongs to the screen, not to its column
+        .filter((element) => !element.closest('app-home .settings'))
+        .filter((element) => {
+          const box = element.getBoundingClientRect();
+          return box.left < left - 1 || box.right > right + 1;
+        })
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          return `${element.className.split(' ').slice(0, 2).join('.')} "${(element.textContent ?? '').trim().slice(0, 20)}" ${Math.round(box.left)}..${Math.round(box.right)}`;
+        })
+    );
+  });
+}
+
 /**
  * Two phones, a phone held sideways, a tablet; each at the browser's default text and at two larger
  * ones (Android's text zoom of 150 % and 200 %).
@@ -100,7 +125,9 @@ const CONDITIONS = [
 
 test.describe('every screen at any text size and screen size', () => {
   for (const { width, height, font } of CONDITIONS) {
-    test(`at ${width}x${height} with ${font} px text: words whole, icons of 16 px or more, nothing past the edges`, async ({ page }) => {
+    test(`at ${width}x${height} with ${font} px text: words whole, icons of 16 px or more, nothing past the edges${width >= 768 ? ', a centred column' : ''}`, async ({
+      page,
+    }) => {
       test.setTimeout(90_000);
       await page.setViewportSize({ width, height });
       await setDefaultFontSize(page, font);
@@ -113,6 +140,7 @@ test.describe('every screen at any text size and screen size', () => {
           ...smallIcons.map((f) => `${screen}: icon too small: ${f}`),
           ...overflowing.map((f) => `${screen}: past the edge: ${f}`),
         );
+        if (width >= 768) faults.push(...(await outsideColumn(page)).map((f) => `${screen}: outside the column: ${f}`));
         await page.screenshot({ path: `${SHOTS}/${width}x${height}-${font}px-${screen.replace(/[ ,]+/g, '-')}.png` });
       });
       expect(faults).toEqual([]);

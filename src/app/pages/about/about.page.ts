@@ -20,7 +20,7 @@ import { TapLock } from '../../components/tap/tap.directive';
   styles: `
     .about {
       font-size: 1.15rem;
-      max-width: 40rem;
+      max-width: var(--app-column-width);
       margin: 0 auto;
     }
     .link-button {

@@ -2,6 +2,7 @@ import { Page, expect, test } from './helpers/test';
 import type { Problem } from '../src/app/models/content';
 import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { freshStart, readRecord, readStored, waitForRecord, writeStored } from './helpers/storage';
+import { settled } from './helpers/settle';
 
 const quitDialog = (page: Page) => page.locator('ion-alert').filter({ hasText: 'Deseja Encerrar a Partida?' });
 const historyBack = (page: Page) => page.evaluate(() => history.back());
@@ -286,6 +287,9 @@ test('two taps on next less than a frame apart move one problem; every problem o
     const check = page.getByRole('button', { name: 'Checar' });
     await expect(check).toBeEnabled();
     await check.evaluate((button: HTMLElement) => (button.click(), button.click()));
+    // next is tapped once the result is on screen: a tap in the same moment as "Checar" is its double tap
+    await expect(nextButton(page)).toBeVisible();
+    await settled(page);
     await nextButton(page).evaluate((button: HTMLElement) => (button.click(), button.click()));
   }
   await expect(page.locator('app-end-game .score')).toHaveText('10/10');
@@ -397,16 +401,22 @@ test.describe('toasts leave the screen usable', () => {
     await expectReachable(page, 'app-home ion-content button');
   });
 
-  test('on a screen with a page header, the toast stands below it and every control stays within reach', async ({ page }) => {
+  test('on a screen with a back button in its footer, the toast stands in the room kept above it and every control stays within reach', async ({
+    page,
+  }) => {
     await freshStart(page);
     await page.getByRole('button', { name: 'Configurações' }).click();
     await page.locator('app-home .dropdown-menu').getByRole('button', { name: 'Sobre' }).click();
     const toast = page.locator('#toast10');
     await expect(toast).toBeVisible();
     await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
-    const header = (await page.locator('app-about ion-header').boundingBox())!;
-    // measured once it has slid in
-    await expect.poll(async () => (await toast.boundingBox())!.y).toBeGreaterThanOrEqual(header.y + header.height);
+    // measured once it has slid in and the screen has made its room
+    await settled(page);
+    const back = (await page.locator('app-about ion-footer').getByRole('button', { name: 'Voltar' }).boundingBox())!;
+    const shown = (await toast.boundingBox())!;
+    expect(shown.y + shown.height).toBeLessThanOrEqual(back.y);
+    const content = (await page.locator('app-about ion-content').boundingBox())!;
+    expect(content.y + content.height).toBeLessThanOrEqual(shown.y + 1);
     await expectReachable(page, 'app-about a, app-about button');
     await expectCloseButtonsOfSize(page);
     await page.screenshot({ path: 'test-results/shots/toasts-about.png' });

@@ -3,6 +3,7 @@ import type { Problem } from '../src/app/models/content';
 import type { UserData } from '../src/app/models/user-data';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readRecord, waitForRecord } from './helpers/storage';
+import { ErrorCodes } from '../src/app/constants/error-codes';
 
 const collectedIds = (record: UserData): number[] => record.tags.flatMap((tag) => tag.problems.map((p) => p.id));
 const sameSet = (a: number[], b: Iterable<number>) => {
@@ -90,7 +91,7 @@ test('a write the browser aborts gives one dialog 110; the next save stores ever
   const dialog = page.locator('ion-alert');
   await expect(dialog).toHaveCount(1);
   await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
-  await expect(dialog.locator('.alert-message')).toHaveText('aaaaa');
+  await expect(dialog.locator('.alert-message')).toHaveText(ErrorCodes.PROGRESS_SAVING.description);
   expect(collectedIds((await readRecord(page))!)).toEqual([]);
   await dialog.getByRole('button', { name: 'Fechar' }).click();
   await expect(dialog).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test } from './helpers/test';
 import { settled } from './helpers/settle';
 import { readStored, waitForRecord, writeStored } from './helpers/storage';
+import { ErrorCodes } from '../src/app/constants/error-codes';
 
 test.describe('start-up', () => {
   test('the first start writes a fresh record and counts the start; the third start unlocks it', async ({ page }) => {
@@ -35,7 +36,7 @@ test.describe('start-up', () => {
     await expect(dialog).toHaveCount(1);
     await expect(dialog).toHaveClass(/custom-alert-error/);
     await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
-    await expect(dialog.locator('.alert-message')).toHaveText('aaaaa');
+    await expect(dialog.locator('.alert-message')).toHaveText(ErrorCodes.DATA_LOADING.description);
     await settled(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     expect(await readStored(page)).toBeUndefined();

@@ -1,4 +1,5 @@
-// Takes the README's pictures of the main screens from the production build, at phone size.
+// Takes the README's pictures of the main screens from the production build, at phone size, and
+// of home, a confirmed problem and the end screen at 200 % text and held sideways.
 // Usage: npm run build && npm run screenshots   (SCREENSHOTS_PORT picks the port, default 4452)
 import { chromium } from '@playwright/test';
 import gifenc from 'gifenc';
@@ -95,20 +96,18 @@ const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: CHROMIUM_ARGS,
 });
-try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
-  const base = `http://127.0.0.1:${PORT}`;
-  const { problems } = await (await page.request.get(`${base}/assets/data/problems.json`)).json();
+/** Home, a confirmed problem and the end screen of a first match, named `<screen><suffix>.png`. */
+async function shootMatch(page, base, problems, suffix) {
   await page.goto(base);
   await page.getByRole('button', { name: 'JOGAR' }).waitFor();
-  await shoot(page, 'home');
+  await shoot(page, `home${suffix}`);
 
   await page.getByRole('button', { name: 'JOGAR' }).click();
   await page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true }).click();
   await page.locator('app-problem').waitFor();
   await answerRight(page, problems);
   await page.getByRole('button', { name: 'Checar' }).click();
-  await shoot(page, 'problem');
+  await shoot(page, `problem${suffix}`);
   for (let shown = 1; shown < 10; shown++) {
     await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
     await page.locator('app-problem .progress-text').getByText(`${shown}/10`).waitFor();
@@ -117,7 +116,29 @@ try {
   }
   await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
   await page.locator('app-end-game .score').waitFor();
-  await shoot(page, 'end-game');
+  await shoot(page, `end-game${suffix}`);
+}
+
+/**
+ * A fresh phone (no progress yet) of the given size; `textScale` is the system's text size as
+ * Android's web view applies it, through the browser's default font (16 px at 100 %).
+ */
+async function freshPhone({ width, height, textScale = 1 }) {
+  const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: 1, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  if (textScale !== 1) {
+    const session = await context.newCDPSession(page);
+    const standard = Math.round(16 * textScale);
+    await session.send('Page.setFontSizes', { fontSizes: { standard, fixed: Math.round((standard * 13) / 16) } });
+  }
+  return page;
+}
+
+try {
+  const page = await freshPhone({ width: 390, height: 844 });
+  const base = `http://127.0.0.1:${PORT}`;
+  const { problems } = await (await page.request.get(`${base}/assets/data/problems.json`)).json();
+  await shootMatch(page, base, problems, '');
   // the medal toasts leave by themselves; the other screens are shown without them
   await page.waitForFunction(() => !document.querySelector('.achievement-toast'), undefined, { timeout: 15_000 });
 
@@ -158,6 +179,9 @@ try {
   await page.getByRole('button', { name: 'Checar' }).click();
   await page.locator('app-problem .look-shown-right').waitFor();
   await shoot(page, 'review-wrong');
+  // the same first match with the system's text at 200 %, and on a phone held sideways
+  await shootMatch(await freshPhone({ width: 390, height: 844, textScale: 2 }), base, problems, '-text-200');
+  await shootMatch(await freshPhone({ width: 844, height: 390 }), base, problems, '-landscape');
 } finally {
   await browser.close();
   server.close();

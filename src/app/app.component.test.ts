@@ -10,6 +10,7 @@ import { AchievementAlertService } from './services/achievement-alert.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
 import { FilesystemService } from './services/filesystem.service';
+import { ErrorCodes } from './constants/error-codes';
 
 const CONTENT = {
   tags: { tags: makeTags() },
@@ -124,7 +125,7 @@ describe('start-up', () => {
     start({ ...CONTENT, ...broken });
     expect(await data.ready).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,
       undefined,
@@ -139,7 +140,7 @@ describe('start-up', () => {
     start({ problems: CONTENT.problems });
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,
       undefined,
@@ -156,7 +157,7 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
     // the fresh record; the failed write is logged with its dialog, and only there
     await vi.waitFor(() => expect(console.error).toHaveBeenCalledTimes(1));
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
     expect(data.userData!.achievements[10].counter).toBe(2);
   });
 

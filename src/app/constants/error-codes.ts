@@ -1,10 +1,35 @@
 export interface ErrorCode {
   id: number;
+  /** What the learner reads: what happened, and what they can do about it. */
   description: string;
 }
 
+/**
+ * One entry per cause. Causes may share a code (110 is both content that did not load and a save
+ * that failed), but each has its own message, so that the learner knows which of them it was.
+ */
 export const ErrorCodes = {
-  DATA_LOADING: { id: 110, description: 'aaaaa' },
-  USERDATA_LOADING: { id: 111, description: 'aaaaa' },
-  ACHIEVEMENT_UPDATE: { id: 112, description: 'aaaaa' },
+  DATA_LOADING: {
+    id: 110,
+    description: 'Não foi possível carregar as questões. Verifique sua conexão e abra o app de novo.',
+  },
+  PROGRESS_SAVING: {
+    id: 110,
+    description:
+      'Não foi possível salvar seu progresso agora. Ele continua guardado enquanto o app estiver aberto e será salvo na próxima vez.',
+  },
+  LIBRARY_UPDATE: {
+    id: 110,
+    description:
+      'Não foi possível guardar na biblioteca as questões certas desta partida. O progresso que você já tinha continua guardado.',
+  },
+  USERDATA_LOADING: {
+    id: 111,
+    description: 'Não foi possível ler seu progresso salvo. Uma cópia dele foi guardada e o app começou um progresso novo.',
+  },
+  ACHIEVEMENT_UPDATE: {
+    id: 112,
+    description:
+      'Não foi possível atualizar suas conquistas agora. Suas partidas e sua biblioteca continuam guardadas; você pode continuar jogando.',
+  },
 } as const satisfies Record<string, ErrorCode>;

@@ -8,6 +8,7 @@ import { AchievementService } from './achievement.service';
 import { AlertService } from './alert.service';
 import { DataService } from './data.service';
 import { PersistencyService } from './persistency.service';
+import { ErrorCodes } from '../constants/error-codes';
 
 function freshEntries(count = 65): UserAchievement[] {
   return makeAchievements(count).map(({ id, counter }) =>
@@ -116,7 +117,7 @@ describe('AchievementService', () => {
   it('reports 112 for a call before the record exists, and changes nothing', () => {
     data.userData = undefined;
     engine.achiev([1]);
-    expect(alerts.errors).toEqual([{ code: 112, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 112, description: ErrorCodes.ACHIEVEMENT_UPDATE.description }]);
     expect(announced).toEqual([]);
     expect(saves).toEqual([]);
   });
@@ -125,7 +126,7 @@ describe('AchievementService', () => {
     engine.achiev([5, bad, 6]);
     expect(entry(5).counter).toBe(9);
     expect(entry(6).counter).toBe(20);
-    expect(alerts.errors).toEqual([{ code: 112, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 112, description: ErrorCodes.ACHIEVEMENT_UPDATE.description }]);
     expect(saves).toEqual([]);
   });
 

@@ -3,6 +3,7 @@ import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
 
 /** Creation and destruction of the test screens, in order. */
@@ -111,6 +112,25 @@ describe('Navigator', () => {
     expect(await nav.pop()).toBe(true);
     await at('/a');
     await shows('a');
+  });
+
+  it('a pop asked for while one is under way is the same pop: a double tap on back takes one step', async () => {
+    await nav.push('b');
+    await shows('a', 'b');
+    await nav.push('c');
+    await shows('a', 'b', 'c');
+    expect(await Promise.all([nav.pop(), nav.pop()])).toEqual([true, true]);
+    await at('/b');
+    await shows('a', 'b');
+  });
+
+  it('pop with nothing beneath during a match stays in the match', async () => {
+    await router.navigateByUrl('/c', { replaceUrl: true });
+    await shows('c');
+    TestBed.inject(GameService).setGameMode(true, false);
+    expect(await nav.pop()).toBe(false);
+    expect(router.url).toBe('/c');
+    expect(alive()).toEqual(['c']);
   });
 
   it('setRoot can drop the current history entry, so that back never returns to it', async () => {

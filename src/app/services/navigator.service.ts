@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppRoutesNames } from '../app-routes-names';
+import { GameService } from './game.service';
 
 /**
  * The four moves of the app's navigation stack. Covered screens stay alive (Ionic's route reuse),
@@ -9,15 +10,28 @@ import { AppRoutesNames } from '../app-routes-names';
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly _navController = inject(NavController);
+  // GameService moves through this service; it is asked for only when a back finds nothing beneath.
+  private readonly _injector = inject(Injector);
+  private _pop?: Promise<boolean>;
 
   /** Resolves once the new screen is in place. */
   push(path: string): Promise<boolean> {
     return this._navController.navigateForward(this.absolute(path));
   }
 
-  /** With nothing beneath (the screen was opened by its path), the learner is led home instead. */
-  async pop(): Promise<boolean> {
-    return (await this._navController.pop()) || this.setRoot(AppRoutesNames.HOME.url, true);
+  /**
+   * With nothing beneath (the screen was opened by its path), the learner is led home instead, but
+   * never out of a running match: that takes the quit dialog. A back asked for while one is under
+   * way is the same back (a second tap on the leaving screen's button), not one more.
+   */
+  pop(): Promise<boolean> {
+    return (this._pop ??= this.popOnce().finally(() => (this._pop = undefined)));
+  }
+
+  private async popOnce(): Promise<boolean> {
+    if (await this._navController.pop()) return true;
+    if (this._injector.get(GameService).isGameOn) return false;
+    return this.setRoot(AppRoutesNames.HOME.url, true);
   }
 
   /** `replaceHistory` drops the current history entry too, so that back never returns to it. */

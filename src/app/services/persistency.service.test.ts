@@ -9,6 +9,7 @@ import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
 import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
+import { ErrorCodes } from '../constants/error-codes';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
@@ -117,7 +118,7 @@ describe.each([
       collect(page.data.userData!, id);
       await page.service.saveProgress();
     }
-    expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
     expect(ids(fs.record())).toEqual([]);
     fs[fault] = false;
     await page.service.saveProgress();
@@ -131,7 +132,7 @@ describe.each([
   it('a save before the record exists reports 110 and writes nothing', async () => {
     page.data.userData = undefined;
     await page.service.saveProgress();
-    expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
     expect(fs.writes).toEqual([]);
   });
 
@@ -227,7 +228,7 @@ describe.each([
       page.data.userData = page.data.getNewUserData();
       await page.service.saveProgress();
       await page.service.saveProgress();
-      expect(page.alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+      expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
       expect(fs.files).toEqual(before);
     });
 

@@ -345,7 +345,7 @@ export class PersistencyService {
 
   /** One dialog per run of failures; each failure is logged once, with the dialog's line when there is one. */
   private reportFailure(error: unknown): void {
-    if (this._failures.fail()) this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error);
+    if (this._failures.fail()) this._alertService.error(ErrorCodes.PROGRESS_SAVING.id, ErrorCodes.PROGRESS_SAVING.description, error);
     else console.error(error);
   }
 }

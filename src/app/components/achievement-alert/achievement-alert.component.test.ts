@@ -164,33 +164,54 @@ describe('AchievementAlertComponent', () => {
         .mockReturnValue(box as DOMRect);
     const container = () => root().querySelector<HTMLElement>('.toast-container')!;
 
-    it('stands below the header of the screen on top', () => {
-      rect('ion-header', { top: 0, bottom: 56 });
-      unlock(5);
-      expect(container().style.top).toBe('56px');
-      expect(container().style.bottom).toBe('');
-    });
-
-    it('stands above the element that a screen marks, when its top holds controls', () => {
-      outlet.querySelector('.ion-page:not(.ion-page-hidden) ion-footer')!.setAttribute('data-toasts-above', '');
-      rect('ion-footer', { top: 780, bottom: 844 });
+    it('stands in the room that the screen on top keeps for it', () => {
+      const footer = outlet.querySelector('.ion-page:not(.ion-page-hidden) ion-footer')!;
+      footer.innerHTML = '<div data-toasts-slot></div>';
+      rect('[data-toasts-slot]', { top: 780, bottom: 780 });
       unlock(5);
       expect(container().style.bottom).toBe('64px');
       expect(container().style.top).toBe('');
     });
 
-    it('keeps to the top corner on a screen without a header, and moves when a screen with one arrives', () => {
-      outlet.querySelectorAll('ion-header').forEach((header) => header.remove());
+    it('stands over the picture that the screen offers, as wide as it', () => {
+      const page = outlet.querySelector('.ion-page:not(.ion-page-hidden)')!;
+      page.insertAdjacentHTML('beforeend', '<img data-toasts-over alt="" />');
+      rect('[data-toasts-over]', { top: 210, left: 16, width: 358, height: 337 });
+      unlock(5);
+      expect([container().style.top, container().style.left, container().style.width]).toEqual(['210px', '16px', '358px']);
+    });
+
+    it('takes the room the screen keeps once the toasts are taller than the part of the picture in view, and opens it only then', () => {
+      const page = outlet.querySelector('.ion-page:not(.ion-page-hidden)')!;
+      page.insertAdjacentHTML('beforeend', '<ion-content><img data-toasts-over alt="" /></ion-content>');
+      page.querySelector('ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
+      rect('ion-content', { top: 0, height: 600 });
+      rect('[data-toasts-over]', { top: 210, left: 16, width: 358, height: 500 });
+      rect('[data-toasts-slot]', { top: 780, bottom: 780 });
+      const toastsHeight = vi.spyOn(container(), 'offsetHeight', 'get').mockReturnValue(150);
+      unlock(5);
+      expect(container().style.top).toBe('210px');
+      expect(document.documentElement.classList).not.toContain('app-toasts-in-slot');
+      // the footer covers the picture from 600 px down: 390 px of it are in view
+      toastsHeight.mockReturnValue(400);
+      unlock(7);
+      expect([container().style.top, container().style.bottom]).toEqual(['', '64px']);
+      expect(document.documentElement.classList).toContain('app-toasts-in-slot');
+    });
+
+    it('keeps to the top corner on a screen that offers neither, and moves when a screen with room arrives', () => {
       unlock(5);
       expect(container().classList).toContain('at-screen-top');
       expect(container().style.top).toBe('');
 
       const page = outlet.querySelector('.ion-page:not(.ion-page-hidden)')!;
-      page.prepend(document.createElement('ion-header'));
-      rect('ion-header', { top: 0, bottom: 96 });
+      page.querySelector('ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
+      rect('[data-toasts-slot]', { top: 700, bottom: 700 });
       page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
+      // measured once the screen that left is gone too, a frame later
+      vi.advanceTimersToNextFrame();
       fixture.detectChanges();
-      expect(container().style.top).toBe('96px');
+      expect(container().style.bottom).toBe('144px');
       expect(container().classList).not.toContain('at-screen-top');
     });
   });

@@ -1,29 +1,54 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, NgZone, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Achievement } from '../../models/content';
 import { AchievementAlertService } from '../../services/achievement-alert.service';
 
 const ENTER_ANIMATION = 'slideInDown';
-/** Marks the element of a screen above which its toasts stand, when its top holds controls. */
-export const TOASTS_ABOVE_ATTRIBUTE = 'data-toasts-above';
+/**
+ * Marks the room that a screen keeps for its toasts: while they stand there (the root has
+ * `TOASTS_IN_SLOT_CLASS`) it is as high as the toasts shown (`--app-toasts-height`), so that they
+ * cover nothing of the screen. The screens whose text or controls reach every part of the screen
+ * (a problem, a comment, a list) keep it in their footer.
+ */
+export const TOASTS_SLOT_ATTRIBUTE = 'data-toasts-slot';
+/** Marks what the toasts of a screen may cover, a picture: they stand at its top, as wide as it is. */
+export const TOASTS_OVER_ATTRIBUTE = 'data-toasts-over';
+/** The height of the toasts shown, for the room that screens keep for them. */
+export const TOASTS_HEIGHT_PROPERTY = '--app-toasts-height';
+/** On the root while the toasts stand in the room a screen keeps. */
+export const TOASTS_IN_SLOT_CLASS = 'app-toasts-in-slot';
 
-/** Where the toasts stand, in px from the top or the bottom of the screen; neither means the screen's top corner. */
+/** Where the toasts stand, in px; neither top nor bottom means the screen's top-left corner. */
 export interface ToastPlacement {
   top?: number;
   bottom?: number;
+  left?: number;
+  width?: number;
+  /** They stand in the room the screen keeps, which then opens. */
+  inSlot?: boolean;
 }
 
 /**
- * Clear of the controls of the screen on top: above the element that the screen marks, else
- * below its header, else in the top-left corner, which the screens without a header keep free.
+ * Clear of the text and controls of the screen on top: over the picture it offers while the part
+ * of it in view holds toasts `height` px high, else in the room it keeps for them, else in the
+ * top-left corner, which the other screens keep free. A picture that a large text has made small,
+ * or pushed under the footer, is not enough: the toasts would spill onto the result or a button.
  */
-export function placeToasts(): ToastPlacement {
+export function placeToasts(height = 0): ToastPlacement {
   const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
   const page = pages[pages.length - 1];
-  const above = page?.querySelector<HTMLElement>(`[${TOASTS_ABOVE_ATTRIBUTE}]`);
-  if (above) return { bottom: Math.max(0, window.innerHeight - above.getBoundingClientRect().top) };
-  const header = page?.querySelector<HTMLElement>('ion-header');
-  return header ? { top: header.getBoundingClientRect().bottom } : {};
+  const over = page?.querySelector<HTMLElement>(`[${TOASTS_OVER_ATTRIBUTE}]`);
+  const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
+  if (over) {
+    const box = over.getBoundingClientRect();
+    const view = over.closest('ion-content')?.getBoundingClientRect();
+    // the view as it is with the room closed, which it is while the toasts stand over the picture
+    const room = slot?.getBoundingClientRect().height || 0;
+    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height + room : Infinity);
+    if (box.height > 0 && shownBottom - box.top >= height) return { top: box.top, left: box.left, width: box.width };
+  }
+  if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom), inSlot: true };
+  return {};
 }
 const LEAVE_ANIMATION = 'fadeOut';
 
@@ -32,10 +57,12 @@ const LEAVE_ANIMATION = 'fadeOut';
   selector: 'app-achievement-alert',
   template: `
     <div
-      class="toast-container position-fixed start-0 achievement-toasts"
+      class="toast-container position-fixed achievement-toasts"
       [class.at-screen-top]="placement.top === undefined && placement.bottom === undefined"
       [style.top.px]="placement.top ?? null"
       [style.bottom.px]="placement.bottom ?? null"
+      [style.left.px]="placement.left ?? null"
+      [style.width.px]="placement.width ?? null"
     >
       @for (achievement of achievementAlerts; track achievement.id) {
         <div
@@ -65,6 +92,8 @@ const LEAVE_ANIMATION = 'fadeOut';
 export class AchievementAlertComponent implements OnInit {
   private readonly _achievementAlertService = inject(AchievementAlertService);
   private readonly _destroyRef = inject(DestroyRef);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _zone = inject(NgZone);
 
   /** Newest first. */
   achievementAlerts: Achievement[] = [];
@@ -79,20 +108,42 @@ export class AchievementAlertComponent implements OnInit {
     this._achievementAlertService.alerts$
       .pipe(takeUntilDestroyed(this._destroyRef))
       .subscribe((achievement) => this.addNotification(achievement));
-    // A screen that arrives (or comes back) under a shown toast moves it clear of its own controls;
-    // its transition is over by then, so what is measured is where the screen stays.
-    const replace = () => this.achievementAlerts.length && (this.placement = placeToasts());
-    document.addEventListener('ionViewDidEnter', replace, true);
+    // A screen that arrives (or comes back) under a shown toast moves it clear of its own text and
+    // controls; its transition is over by then, so what is measured is where the screen stays. A
+    // picture that comes in later moves what it holds.
+    const replace = () => this.achievementAlerts.length && this.place(placeToasts(this.toastsHeight()));
+    const replaceOnPicture = (event: Event) => event.target instanceof HTMLImageElement && replace();
+    // once the screen that left is gone too
+    const replaceAfterEntrance = () => requestAnimationFrame(() => replace());
+    document.addEventListener('ionViewDidEnter', replaceAfterEntrance, true);
+    document.addEventListener('load', replaceOnPicture, true);
     window.addEventListener('resize', replace);
+    // The room that the screens keep follows the toasts' own height.
+    const keepRoom = () => {
+      const container = this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts');
+      const height = this.achievementAlerts.length && container ? container.offsetHeight : 0;
+      document.documentElement.style.setProperty(TOASTS_HEIGHT_PROPERTY, `${height}px`);
+      // the screen's room or picture has followed by the next frame, and may have moved
+      if (height) this._zone.run(() => requestAnimationFrame(() => replace()));
+    };
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(keepRoom) : undefined;
+    queueMicrotask(() => {
+      const container = this._host.nativeElement.querySelector('.achievement-toasts');
+      if (container) observer?.observe(container);
+    });
     this._destroyRef.onDestroy(() => {
-      document.removeEventListener('ionViewDidEnter', replace, true);
+      observer?.disconnect();
+      document.documentElement.style.removeProperty(TOASTS_HEIGHT_PROPERTY);
+      document.documentElement.classList.remove(TOASTS_IN_SLOT_CLASS);
+      document.removeEventListener('ionViewDidEnter', replaceAfterEntrance, true);
+      document.removeEventListener('load', replaceOnPicture, true);
       window.removeEventListener('resize', replace);
     });
   }
 
   addNotification(achievement: Achievement | undefined): void {
     if (!achievement || achievement.id === 0 || this._achievsInDisplay.has(achievement.id)) return;
-    this.placement = placeToasts();
+    this.place(placeToasts(this.toastsHeight()));
     this.checkStackSize();
     this.achievementAlerts.unshift(achievement);
     this._achievsInDisplay.add(achievement.id);
@@ -123,6 +174,21 @@ export class AchievementAlertComponent implements OnInit {
   clearNotification(id: number): void {
     if (!this._achievsInDisplay.delete(id)) return;
     this.achievementAlerts = this.achievementAlerts.filter((a) => a.id !== id);
+  }
+
+  private place(placement: ToastPlacement): void {
+    this.placement = placement;
+    const root = document.documentElement;
+    if (root.classList.contains(TOASTS_IN_SLOT_CLASS) === !!placement.inSlot) return;
+    root.classList.toggle(TOASTS_IN_SLOT_CLASS, !!placement.inSlot);
+    // the room opened or closed, and what the toasts stand over has moved with it
+    requestAnimationFrame(() => {
+      if (this.achievementAlerts.length) this.placement = placeToasts(this.toastsHeight());
+    });
+  }
+
+  private toastsHeight(): number {
+    return this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight ?? 0;
   }
 
   private findToast(id: number): HTMLElement | null {

@@ -11,7 +11,7 @@ import { RichTextDirective } from '../rich-text/rich-text.directive';
     @let entry = achievement();
     @let row = defaultAchievement();
     <div class="card achievement-card border-0 shadow-sm" [class.unlocked]="entry?.isUnlocked">
-      <div class="card-body d-flex align-items-center gap-3 py-2">
+      <div class="card-body d-flex align-items-center gap-3 py-2 picture-card-body">
         <button
           type="button"
           class="btn medal-button rounded-circle p-0 position-relative"
@@ -25,7 +25,7 @@ import { RichTextDirective } from '../rich-text/rich-text.directive';
             <span class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge">!</span>
           }
         </button>
-        <div class="flex-grow-1 texts">
+        <div class="picture-card-texts texts">
           @if (entry?.isUnlocked) {
             <div class="fw-semibold name" [appRichText]="row.name"></div>
             <div class="small text-body-secondary flavor" [appRichText]="row.flavor"></div>
@@ -40,10 +40,11 @@ import { RichTextDirective } from '../rich-text/rich-text.directive';
     </div>
   `,
   styles: `
+    // the medal keeps its size at any text size; the texts beside it take what is left
     .medal-button {
       flex: 0 0 auto;
-      width: 5rem;
-      max-width: 5rem;
+      width: 80px;
+      max-width: 80px;
       border: 0;
     }
     .medal-button img {

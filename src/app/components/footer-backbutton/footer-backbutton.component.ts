@@ -1,14 +1,18 @@
 import { Component, inject } from '@angular/core';
 import { IonFooter, IonToolbar } from '@ionic/angular';
 import { Navigator } from '../../services/navigator.service';
+import { TapDirective } from '../tap/tap.directive';
 
 @Component({
   selector: 'app-footer-backbutton',
-  imports: [IonFooter, IonToolbar],
+  imports: [TapDirective, IonFooter, IonToolbar],
   template: `
     <ion-footer class="ion-no-border">
+      <div data-toasts-slot></div>
       <ion-toolbar class="px-3 pb-2">
-        <button type="button" class="btn btn-info btn-lg w-100 fw-semibold" (click)="goBack()">Voltar</button>
+        <div class="footer-column">
+          <button type="button" class="btn btn-info btn-lg w-100 fw-semibold" (appTap)="goBack()">Voltar</button>
+        </div>
       </ion-toolbar>
     </ion-footer>
   `,

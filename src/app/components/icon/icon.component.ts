@@ -45,6 +45,8 @@ const ICONS: Record<string, string> = {
   styles: `
     :host {
       display: inline-flex;
+      // beside a label that fills its line, the icon keeps its size
+      flex-shrink: 0;
       width: 1em;
       height: 1em;
       vertical-align: -0.125em;

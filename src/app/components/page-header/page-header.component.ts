@@ -7,7 +7,9 @@ import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
-        <ion-title class="page-title">{{ header() }}</ion-title>
+        <ion-title class="page-title">
+          <span class="page-title-text">{{ header() }}</span>
+        </ion-title>
       </ion-toolbar>
     </ion-header>
   `,
@@ -17,6 +19,11 @@ import { IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
       text-transform: uppercase;
       font-weight: 600;
       letter-spacing: 0.03em;
+    }
+    // a long title at a large text wraps between words instead of being cut short
+    .page-title-text {
+      display: block;
+      white-space: normal;
     }
   `,
 })

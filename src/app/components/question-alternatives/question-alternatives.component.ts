@@ -1,4 +1,4 @@
-import { Component, OnChanges, SimpleChanges, input, output } from '@angular/core';
+import { Component, ElementRef, OnChanges, SimpleChanges, inject, input, output } from '@angular/core';
 import { Alternative, Problem } from '../../models/content';
 
 export type AlternativeLook = 'idle' | 'selected' | 'not-chosen' | 'chosen-right' | 'chosen-wrong' | 'shown-right';
@@ -32,6 +32,7 @@ import { IconComponent } from '../icon/icon.component';
             [attr.aria-pressed]="look !== 'idle' && look !== 'not-chosen'"
             [attr.aria-label]="letterLabel(alternative, look)"
             [attr.aria-describedby]="'alternative-' + problem().id + '-' + alternative.id"
+            [attr.aria-keyshortcuts]="alternative.id"
             [disabled]="isProblemConfirmed()"
           >
             @switch (look) {
@@ -64,6 +65,7 @@ import { IconComponent } from '../icon/icon.component';
   styleUrl: './question-alternatives.component.scss',
 })
 export class QuestionAlternativesComponent implements OnChanges {
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly problem = input.required<Problem>();
   readonly isProblemConfirmed = input(false);
   /** After a wrong choice, also mark the right alternative (in review; a match keeps it hidden). */
@@ -81,6 +83,11 @@ export class QuestionAlternativesComponent implements OnChanges {
     if (this.isProblemConfirmed()) return;
     this.activeAlternative = alternative.id;
     this.onSelectAlternative.emit(alternative);
+  }
+
+  /** The letter button of the first alternative, where the keyboard starts on a new problem. */
+  firstLetter(): HTMLElement | undefined {
+    return this._host.nativeElement.querySelector<HTMLElement>('.letter') ?? undefined;
   }
 
   lookOf(alternative: Alternative): AlternativeLook {

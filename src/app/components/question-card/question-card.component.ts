@@ -12,6 +12,12 @@ import { Problem } from '../../models/content';
     .question-card .card-body {
       line-height: 1.4;
     }
+    // the card stands in the fixed header: at a large text a long question scrolls in it, leaving
+    // the alternatives their room
+    .question-card {
+      max-height: 35vh;
+      overflow-y: auto;
+    }
   `,
 })
 export class QuestionCardComponent {

@@ -15,10 +15,10 @@ describe('TapLock', () => {
     expect(lock.take()).toBe(true);
   });
 
-  it('each control has its own lock', () => {
-    const next = new TapLock();
-    const check = new TapLock();
-    expect([next.take(), check.take()]).toEqual([true, true]);
+  it('two locks are independent of each other', () => {
+    const home = new TapLock();
+    const comment = new TapLock();
+    expect([home.take(), comment.take()]).toEqual([true, true]);
   });
 });
 
@@ -41,5 +41,36 @@ describe('TapDirective', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     button.click();
     expect(fixture.componentInstance.count).toBe(2);
+  });
+});
+
+@Component({
+  imports: [TapDirective],
+  providers: [TapLock],
+  template: `
+    @if (isConfirmed) {
+      <button type="button" class="next" (appTap)="moves = moves + 1">next</button>
+    } @else {
+      <button type="button" class="check" (appTap)="isConfirmed = true">Checar</button>
+    }
+  `,
+})
+class Screen {
+  isConfirmed = false;
+  moves = 0;
+}
+
+describe('TapDirective on a screen with its own lock', () => {
+  it('drops the second tap of a double tap that lands on the control that replaced the first one, and takes a later tap', async () => {
+    const fixture = TestBed.createComponent(Screen);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    element.querySelector<HTMLElement>('.check')!.click();
+    fixture.detectChanges();
+    element.querySelector<HTMLElement>('.next')!.click();
+    expect(fixture.componentInstance).toMatchObject({ isConfirmed: true, moves: 0 });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    element.querySelector<HTMLElement>('.next')!.click();
+    expect(fixture.componentInstance.moves).toBe(1);
   });
 });

@@ -9,15 +9,18 @@ import { AchievementService } from '../../services/achievement.service';
 import { DataService } from '../../services/data.service';
 
 import { IconComponent } from '../../components/icon/icon.component';
+import { TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-about',
   imports: [IconComponent, IonContent, PageHeaderComponent, FooterBackbuttonComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   templateUrl: './about.page.html',
   styles: `
     .about {
       font-size: 1.15rem;
-      max-width: 40rem;
+      max-width: var(--app-column-width);
       margin: 0 auto;
     }
     .link-button {

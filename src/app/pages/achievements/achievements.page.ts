@@ -8,6 +8,7 @@ import { Achievement } from '../../models/content';
 import { UserAchievement } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { PersistencyService } from '../../services/persistency.service';
+import { TapLock } from '../../components/tap/tap.directive';
 
 /** Cards drawn with the screen's first frame: more than a tall phone shows. */
 export const FIRST_CARDS = 10;
@@ -17,6 +18,8 @@ const CARDS_PER_TASK = 15;
 @Component({
   selector: 'app-achievements',
   imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent, AchievementCardComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="appRoutesNames.ACHIEVEMENTS.label" />
     <ion-content>

@@ -3,10 +3,13 @@ import { IonContent } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
+import { TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-change-log',
   imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="appRoutesNames.CHANGE_LOG.label" />
     <ion-content>

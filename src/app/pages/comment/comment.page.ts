@@ -4,25 +4,31 @@ import { AppRoutesNames } from '../../app-routes-names';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-comment',
-  imports: [IonContent, IonFooter, IonToolbar, PageHeaderComponent],
+  imports: [TapDirective, IonContent, IonFooter, IonToolbar, PageHeaderComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="appRoutesNames.COMMENT.label" />
     <ion-content>
       <div class="comment px-3 py-3 fs-5" [innerHTML]="comment"></div>
     </ion-content>
     <ion-footer class="ion-no-border">
+      <div data-toasts-slot></div>
       <ion-toolbar class="comment-footer px-3 pb-2">
-        <button type="button" class="btn btn-info btn-lg w-100 fw-semibold" (click)="goBack()">Voltar</button>
+        <div class="footer-column">
+          <button type="button" class="btn btn-info btn-lg w-100 fw-semibold" (appTap)="goBack()">Voltar</button>
+        </div>
       </ion-toolbar>
     </ion-footer>
   `,
   styles: `
     .comment {
       line-height: 1.5;
-      max-width: 48rem;
+      max-width: var(--app-column-width);
       margin: 0 auto;
     }
     .comment-footer {

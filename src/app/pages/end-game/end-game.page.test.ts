@@ -13,6 +13,7 @@ import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator, type Move } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
 import { EndGamePage } from './end-game.page';
+import { ErrorCodes } from '../../constants/error-codes';
 
 const COLLECTED_TOTAL = [25, 34, 44, 62];
 const BY_TAG: Record<number, number[]> = {
@@ -194,7 +195,7 @@ describe('EndGamePage', () => {
       },
     });
     await finish(problems, 7);
-    expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]);
+    expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.LIBRARY_UPDATE.description }]);
     expect(log).toEqual(['save', [1]]);
     expect(text('.score')).toBe('7/10');
     button('VOLTAR').click();

@@ -11,6 +11,7 @@ import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { PersistencyService } from '../../services/persistency.service';
 import { ReviewService } from '../../services/review.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
@@ -31,7 +32,9 @@ export const SCORE_BANDS: ScoreBand[] = [
 
 @Component({
   selector: 'app-end-game',
-  imports: [IonContent, IonFooter, IonToolbar],
+  imports: [TapDirective, IonContent, IonFooter, IonToolbar],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   templateUrl: './end-game.page.html',
   styleUrl: './end-game.page.scss',
 })
@@ -77,7 +80,7 @@ export class EndGamePage implements OnInit, OnDestroy {
     } catch (error) {
       // Whatever the record holds, the score still shows and both buttons still work.
       console.error(error);
-      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description);
     }
     // The finished match is no longer one to resume: it goes in the same write as what it earned.
     this._dataService.savedMatch = undefined;

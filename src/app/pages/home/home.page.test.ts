@@ -10,6 +10,7 @@ import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { HomePage, SETTINGS_MENU_BACK_PRIORITY } from './home.page';
+import { ErrorCodes } from '../../constants/error-codes';
 
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
@@ -159,6 +160,8 @@ describe('HomePage', () => {
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '10').click();
+      // a later tap, once the screen has been drawn again (the two taps share the screen's lock)
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       byText(Array.from(sheet().querySelectorAll('button')), 'Fechar').click();
       await vi.waitFor(() => expect(isShown()).toBe(false));
 
@@ -177,7 +180,7 @@ describe('HomePage', () => {
       byText(actionButtons(), 'JOGAR').click();
       await vi.waitFor(() => expect(sheet().classList).toContain('show'));
       byText(sizeButtons(), '10').click();
-      await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: 'aaaaa' }]));
+      await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]));
       expect(startNewGame).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(isShown()).toBe(false));
       expect(sizeButtons().some((b) => b.disabled)).toBe(false);

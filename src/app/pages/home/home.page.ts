@@ -34,7 +34,7 @@ export interface SizeButton {
 }
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { TapDirective } from '../../components/tap/tap.directive';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 /** Above the sheets' handlers: an open settings menu is what back closes first. */
 export const SETTINGS_MENU_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 10;
@@ -42,6 +42,8 @@ export const SETTINGS_MENU_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 10;
 @Component({
   selector: 'app-home',
   imports: [IconComponent, TapDirective, IonContent, OffcanvasComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })

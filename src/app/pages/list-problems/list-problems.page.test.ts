@@ -87,20 +87,24 @@ describe('ListProblemsPage', () => {
   });
 
   it.each([
-    { type: 1, alternative: undefined },
-    { type: 2, alternative: 'A) certo <b>sim</b>' },
-    { type: 3, alternative: 'A) certo <b>sim</b>' },
-  ])('a problem of type $type shows its question as markup and its first alternative: $alternative', async ({ type, alternative }) => {
-    const problem = data.defaultProblems![0];
-    Object.assign(problem, { type, question: 'Use <u>crase</u>' });
-    problem.alternatives[0].description = 'certo <b>sim</b>';
-    await open(ids(1));
-    const card = cards()[0];
-    expect(card.querySelector('.question u')!.textContent).toBe('crase');
-    const small = card.querySelector('.small');
-    expect(small?.innerHTML).toBe(alternative);
-    if (alternative) expect(small!.textContent).toBe('A) certo sim');
-  });
+    { type: 1, answer: 'B', alternative: undefined },
+    { type: 2, answer: 'B', alternative: 'B) certo <b>sim</b>' },
+    { type: 2, answer: 'A', alternative: 'A) errado <b>não</b>' },
+    { type: 3, answer: 'B', alternative: 'B) certo <b>sim</b>' },
+  ])(
+    'a problem of type $type answered by $answer shows its question as markup and its right alternative: $alternative',
+    async ({ type, answer, alternative }) => {
+      const problem = data.defaultProblems![0];
+      Object.assign(problem, { type, answer, question: 'Use <u>crase</u>' });
+      problem.alternatives[0].description = 'errado <b>não</b>';
+      problem.alternatives[1].description = 'certo <b>sim</b>';
+      await open(ids(1));
+      const card = cards()[0];
+      expect(card.querySelector('.question u')!.textContent).toBe('crase');
+      const small = card.querySelector('.small');
+      expect(small?.innerHTML).toBe(alternative);
+    },
+  );
 
   it('shows the badge on each problem still new', async () => {
     await open([

@@ -3,17 +3,20 @@ import { InfiniteScrollCustomEvent, IonContent, IonInfiniteScroll, IonInfiniteSc
 import { AppRoutesNames } from '../../app-routes-names';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
-import { Problem, Tag } from '../../models/content';
+import { Alternative, Problem, Tag } from '../../models/content';
 import { UserTag, UserTagProblem } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 export const MORE_ITEMS_DELAY = 100;
 
 @Component({
   selector: 'app-list-problems',
-  imports: [IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, FooterBackbuttonComponent],
+  imports: [TapDirective, IonContent, IonInfiniteScroll, IonInfiniteScrollContent, PageHeaderComponent, FooterBackbuttonComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="(defaultTag?.name ?? '').toUpperCase()" />
     <ion-content>
@@ -22,15 +25,13 @@ export const MORE_ITEMS_DELAY = 100;
           <button
             type="button"
             class="card list-card problem-card border-0 shadow-sm text-start p-0 position-relative"
-            (click)="navigateToProblem(n)"
+            (appTap)="navigateToProblem(n)"
           >
             <div class="card-body">
               <div class="question" [innerHTML]="problem.question"></div>
-              @if (problem.type !== 1 && problem.alternatives.length) {
-                <div
-                  class="small text-body-secondary mt-1"
-                  [innerHTML]="problem.alternatives[0].id + ') ' + problem.alternatives[0].description"
-                ></div>
+              @let shown = entryAlternative(problem);
+              @if (shown) {
+                <div class="small text-body-secondary mt-1" [innerHTML]="shown.id + ') ' + shown.description"></div>
               }
             </div>
             @if (entryOf(problem)?.isNew) {
@@ -131,6 +132,16 @@ export class ListProblemsPage implements OnInit, AfterViewInit {
       if (!this.canLoadMore) trigger.disabled = true;
       else void this.fillScreen();
     }, MORE_ITEMS_DELAY);
+  }
+
+  /**
+   * The alternative that stands under the question of a problem that asks to pick a whole word or
+   * sentence: the right one. The list is read as a list of entries, so a misspelled alternative
+   * shown there would be learnt as the entry.
+   */
+  entryAlternative(problem: Problem): Alternative | undefined {
+    if (problem.type === 1) return undefined;
+    return problem.alternatives.find((alternative) => alternative.id === problem.answer) ?? problem.alternatives[0];
   }
 
   entryOf(problem: Problem): UserTagProblem | undefined {

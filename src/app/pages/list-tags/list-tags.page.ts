@@ -10,10 +10,13 @@ import { UserData, UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
 import { ReviewService } from '../../services/review.service';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-list-tags',
-  imports: [IonContent, IconComponent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  imports: [TapDirective, IonContent, IconComponent, PageHeaderComponent, FooterBackbuttonComponent, ProgressBarComponent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   template: `
     <app-page-header [header]="appRoutesNames.LIST_TAGS.label" />
     <ion-content>
@@ -24,7 +27,7 @@ import { ReviewService } from '../../services/review.service';
             type="button"
             class="card list-card mistakes-card border-0 shadow-sm text-start p-0"
             [attr.aria-label]="'Erros para revisar: ' + mistakes + (mistakes === 1 ? ' questão' : ' questões')"
-            (click)="openReview()"
+            (appTap)="openReview()"
           >
             <div class="card-body d-flex align-items-center gap-3">
               <span class="mistakes-icon" aria-hidden="true"><app-icon name="arrow-repeat" /></span>
@@ -41,11 +44,11 @@ import { ReviewService } from '../../services/review.service';
               class="card list-card tag-card border-0 shadow-sm text-start p-0 position-relative"
               [class.empty]="!collected(userTag)"
               [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
-              (click)="navigateToProblemsByTag(userTag, tag)"
+              (appTap)="navigateToProblemsByTag(userTag, tag)"
             >
-              <div class="card-body d-flex align-items-center gap-3">
+              <div class="card-body d-flex align-items-center gap-3 picture-card-body">
                 <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
-                <div class="flex-grow-1">
+                <div class="picture-card-texts">
                   <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
                   <app-progress-bar
                     class="d-block"
@@ -69,20 +72,21 @@ import { ReviewService } from '../../services/review.service';
     <app-footer-backbutton />
   `,
   styles: `
+    // pictures keep their size at any text size; the texts beside them take what is left
     .tag-picture {
-      width: 4rem;
-      height: 4rem;
-      flex: 0 0 4rem;
+      width: 64px;
+      height: 64px;
+      flex: 0 0 64px;
     }
     .mistakes-icon {
-      width: 4rem;
-      height: 4rem;
-      flex: 0 0 4rem;
+      width: 64px;
+      height: 64px;
+      flex: 0 0 64px;
       display: inline-flex;
       align-items: center;
       justify-content: center;
       border-radius: 50%;
-      font-size: 2rem;
+      font-size: 32px;
       color: var(--bs-danger-text-emphasis);
       background: var(--bs-danger-bg-subtle);
     }

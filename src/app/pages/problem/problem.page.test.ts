@@ -196,8 +196,8 @@ describe('ProblemPage', () => {
       await settle();
       expect(data.currentComment).toBe(problems[1].comment);
       expect(achieved).toEqual([[id], [id]]);
+      // the double tap took one step
       expect(moves).toEqual([
-        ['push', 'comment'],
         ['push', 'comment'],
         ['push', 'comment'],
         ['push', 'comment'],

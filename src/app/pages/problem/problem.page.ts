@@ -1,4 +1,15 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.component';
@@ -17,10 +28,12 @@ import { ReviewService } from '../../services/review.service';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
+/** In `em` of the text size the learner set: a large text makes a tall phone short. */
+const SHORT_SCREEN = '(max-height: 33em)';
 const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { TapDirective } from '../../components/tap/tap.directive';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 import { LeavesWithCare } from '../../route-guards';
 
 @Component({
@@ -37,6 +50,9 @@ import { LeavesWithCare } from '../../route-guards';
     QuestionAlternativesComponent,
     OffcanvasComponent,
   ],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
+  host: { '(document:keydown)': 'chooseByKey($event)' },
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
@@ -48,6 +64,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
   private readonly _reviewService = inject(ReviewService);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _injector = inject(Injector);
 
   isGameOn = false;
   /**
@@ -66,8 +84,20 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   checkedAnswerCounter = 0;
   readonly optionsMenuId = 'optionsMenuId';
   readonly optionsMenu = viewChild.required<OffcanvasComponent>('optionsMenu');
+  private readonly _alternatives = viewChild(QuestionAlternativesComponent);
+  private readonly _checkButton = viewChild<ElementRef<HTMLElement>>('checkButton');
+  private readonly _nextButton = viewChild<ElementRef<HTMLElement>>('nextButton');
+  private readonly _headerNextButton = viewChild<ElementRef<HTMLElement>>('headerNextButton');
+  private readonly _commentButton = viewChild<ElementRef<HTMLElement>>('commentButton');
   /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
   isFinishing = false;
+  /**
+   * A screen too short to keep the question in view above the alternatives (a phone held
+   * sideways, or one with a large text): the question scrolls with them instead.
+   */
+  readonly isShortScreen = signal(false);
+  private readonly _shortScreen = typeof matchMedia === 'function' ? matchMedia(SHORT_SCREEN) : undefined;
+  private readonly _onScreenChange = () => this.isShortScreen.set(!!this._shortScreen?.matches);
   /** What a screen reader hears after "Checar". */
   resultAnnouncement = '';
 
@@ -76,6 +106,8 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnInit(): void {
+    this._onScreenChange();
+    this._shortScreen?.addEventListener('change', this._onScreenChange);
     this.isGameOn = this._gameService.isGameOn;
     this.isReview = !this.isGameOn && !!this._gameService.reviewProblems?.length;
     if (this.isGameOn) this.initGameMode();
@@ -92,6 +124,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   ngOnDestroy(): void {
     if (this.isGameOn) this._gameService.leaveMatch();
     if (this.isReview) this._reviewService.close();
+    this._shortScreen?.removeEventListener('change', this._onScreenChange);
     this._gameService.setGameMode(false, false);
     // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
     this._dataService.currentComment = undefined;
@@ -162,6 +195,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isReview && !isRight) this.resultAnnouncement += ` A certa é a alternativa ${this.currentProblem.answer}.`;
     if (this.isReview) this._reviewService.answer(this.currentProblem, isRight);
     if (this.isGameOn) this._gameService.recordAnswer(this.currentProblem, isRight);
+    this.focusWhenDrawn(() => this.nextStep());
   }
 
   checkForNextQuestion(): void {
@@ -170,7 +204,10 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isGameOn && this.currentProblemIndex >= 0 && !this.isProblemConfirmed) return;
     const count = this.gameProblems?.length ?? 0;
     if (this.currentProblemIndex + 1 !== count) {
+      const isFirst = this.currentProblemIndex < 0;
       this.loadNextQuestion();
+      // the first problem of a match is where the screen starts, not a step the learner took
+      if (!isFirst) this.focusWhenDrawn(() => this._alternatives()?.firstLetter());
       return;
     }
     if (!this.isGameOn) return;
@@ -183,6 +220,37 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.currentProblemIndex === 0) return;
     this.currentProblemIndex -= 1;
     this.assignNewProblem(this.currentProblemIndex);
+    this.focusWhenDrawn(() => this._alternatives()?.firstLetter());
+  }
+
+  /**
+   * The keyboard's way to an alternative: its letter. Focus then waits on "Checar", so that a
+   * problem takes a letter and two Enters.
+   */
+  chooseByKey(event: KeyboardEvent): void {
+    if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+    if (!this.currentProblem || this.isProblemConfirmed || this.isFinishing) return;
+    // covered by the comment, or under a dialog or the options sheet
+    if (this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown)
+      return;
+    const key = event.key.toUpperCase();
+    const alternative = this.currentProblem.alternatives.find((a) => a.id.toUpperCase() === key);
+    if (!alternative) return;
+    event.preventDefault();
+    this._alternatives()?.setAnswer(alternative);
+    this.focusWhenDrawn(() => this._checkButton()?.nativeElement);
+  }
+
+  /** Where a confirmed problem goes on: next, else the comment when it is the only way on. */
+  private nextStep(): HTMLElement | undefined {
+    if (this.isGameOn) return this._nextButton()?.nativeElement;
+    if (!this.isLastProblem) return this._headerNextButton()?.nativeElement;
+    return this._commentButton()?.nativeElement;
+  }
+
+  /** After a step, focus stands on the way on, so that the keyboard does not start again from the page. */
+  private focusWhenDrawn(target: () => HTMLElement | undefined): void {
+    afterNextRender(() => target()?.focus(), { injector: this._injector });
   }
 
   finishGame(): void {

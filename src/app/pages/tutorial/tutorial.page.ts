@@ -8,10 +8,13 @@ import { Navigator } from '../../services/navigator.service';
 if (!customElements.get('swiper-container') || !customElements.get('swiper-slide')) register();
 
 import { IconComponent } from '../../components/icon/icon.component';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-tutorial',
-  imports: [IconComponent, IonContent],
+  imports: [TapDirective, IconComponent, IonContent],
+  // one lock for every control of the screen: a double tap takes one step
+  providers: [TapLock],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-content [fullscreen]="true" class="tutorial">
@@ -22,7 +25,7 @@ import { IconComponent } from '../../components/icon/icon.component';
           </swiper-slide>
         }
       </swiper-container>
-      <button type="button" class="btn btn-light rounded-circle round-button close-button" aria-label="Fechar tutorial" (click)="close()">
+      <button type="button" class="btn btn-light rounded-circle round-button close-button" aria-label="Fechar tutorial" (appTap)="close()">
         <app-icon name="x-lg" />
       </button>
       <button type="button" class="btn btn-light rounded-circle round-button arrow-left" aria-label="Anterior">

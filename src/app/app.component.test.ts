@@ -123,8 +123,8 @@ describe('start-up', () => {
   ])('content with %s fails like a missing file: one dialog 110, no catalogue, the stored record untouched', async (_, broken) => {
     fs.files.set('zel_user_data', '{"tags":[],"achievements":[]}');
     start({ ...CONTENT, ...broken });
+    // every failure of the start-up is reported before it says it is not ready
     expect(await data.ready).toBe(false);
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,
@@ -138,8 +138,7 @@ describe('start-up', () => {
   it('with two content files missing: one dialog 110, no catalogue, the progress file untouched', async () => {
     fs.files.set('zel_user_data', '{"tags":[],"achievements":[]}');
     start({ problems: CONTENT.problems });
-    await vi.waitFor(() => expect(alerts.errors).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await data.ready).toBe(false);
     expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]);
     expect([data.defaultTags, data.defaultProblems, data.defaultAchievements, data.userData]).toEqual([
       undefined,

@@ -61,8 +61,7 @@ export class AppComponent implements OnInit {
         this._dataService.getJSON<Achievement[]>('achievements'),
       ]);
     } catch (error) {
-      console.error(error);
-      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error);
       this._dataService.markReady(false);
       return;
     }
@@ -86,8 +85,7 @@ export class AppComponent implements OnInit {
       this._achievementService.achiev(AchievementTriggers.APP_START);
     } catch (error) {
       // A catalogue that parsed but is not made of lists cannot seed a record.
-      console.error(error);
-      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error);
       this._dataService.markReady(false);
     }
   }

@@ -26,8 +26,7 @@ export class AchievementService {
         else this.unlockAchievement(position);
       }
     } catch (error) {
-      console.error(error);
-      this._alertService.error(ErrorCodes.ACHIEVEMENT_UPDATE.id, ErrorCodes.ACHIEVEMENT_UPDATE.description);
+      this._alertService.error(ErrorCodes.ACHIEVEMENT_UPDATE.id, ErrorCodes.ACHIEVEMENT_UPDATE.description, error);
       return;
     }
     if (changed) void this._persistencyService.saveProgress();

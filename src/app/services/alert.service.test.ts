@@ -53,6 +53,12 @@ describe('AlertService', () => {
     expect(controller.open[0].options.buttons).toEqual(expected);
   });
 
+  it('logs the failure behind an error on the same line as the error, once', () => {
+    const cause = new Error('disk full');
+    service.error(110, 'salvar', cause);
+    expect(console.error).toHaveBeenCalledExactlyOnceWith('Erro 110: salvar', cause);
+  });
+
   it('reports an error with a log line and a dialog, without waiting for it', () => {
     service.error(112, 'aaaaa');
     expect(console.error).toHaveBeenCalledWith('Erro 112: aaaaa');

@@ -31,14 +31,19 @@ class Host {
 }
 
 describe('TapDirective', () => {
-  it('turns two clicks less than a frame apart into one step, and the next tap into another', async () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('turns two clicks less than a frame apart into one step, and the next tap into another', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const button = (fixture.nativeElement as HTMLElement).querySelector('button')!;
     button.click();
     button.click();
     expect(fixture.componentInstance.count).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // the lock opens two drawn frames later
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
     button.click();
     expect(fixture.componentInstance.count).toBe(2);
   });
@@ -61,7 +66,10 @@ class Screen {
 }
 
 describe('TapDirective on a screen with its own lock', () => {
-  it('drops the second tap of a double tap that lands on the control that replaced the first one, and takes a later tap', async () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+  afterEach(() => vi.useRealTimers());
+
+  it('drops the second tap of a double tap that lands on the control that replaced the first one, and takes a later tap', () => {
     const fixture = TestBed.createComponent(Screen);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
@@ -69,7 +77,9 @@ describe('TapDirective on a screen with its own lock', () => {
     fixture.detectChanges();
     element.querySelector<HTMLElement>('.next')!.click();
     expect(fixture.componentInstance).toMatchObject({ isConfirmed: true, moves: 0 });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // the lock opens two drawn frames later
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersToNextFrame();
     element.querySelector<HTMLElement>('.next')!.click();
     expect(fixture.componentInstance.moves).toBe(1);
   });

@@ -79,8 +79,7 @@ export class EndGamePage implements OnInit, OnDestroy {
       this.collectRightAnswers();
     } catch (error) {
       // Whatever the record holds, the score still shows and both buttons still work.
-      console.error(error);
-      this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description);
+      this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description, error);
     }
     // The finished match is no longer one to resume: it goes in the same write as what it earned.
     this._dataService.savedMatch = undefined;

@@ -59,13 +59,26 @@ async function launch(profile: string): Promise<Killable> {
   child.stderr.removeAllListeners('data');
   child.stderr.resume();
   child.stdout.resume();
-  const browser = await chromium.connectOverCDP(address);
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.setViewportSize({ width: 390, height: 844 });
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
-  return { browser, context, page, process: child, errors };
+  try {
+    const browser = await chromium.connectOverCDP(address);
+    const context = browser.contexts()[0];
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.setViewportSize({ width: 390, height: 844 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    return { browser, context, page, process: child, errors };
+  } catch (error) {
+    process.kill(-child.pid!, 'SIGKILL');
+    throw error;
+  }
+}
+
+/** The first start on a new profile folder, which goes when the browser cannot start. */
+function launchOn(profile: string): Promise<Killable> {
+  return launch(profile).catch((error: unknown) => {
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
+  });
 }
 
 /** SIGKILL to the browser and every process it started: nothing of it runs on to finish a write. */
@@ -153,7 +166,7 @@ let whole: Promise<Played & { after: Progress }> | undefined;
 function playWhole(baseURL: string, catalogue: Problem[]): Promise<Played & { after: Progress }> {
   whole ??= (async () => {
     const profile = mkdtempSync(join(tmpdir(), 'pimbra-whole-'));
-    const browser = await launch(profile);
+    const browser = await launchOn(profile);
     try {
       const played = await playMatch(browser, baseURL, catalogue, async () => {
         await expect(browser.page.locator('app-end-game .score')).toHaveText(`${SIZE - 1}/${SIZE}`);
@@ -183,7 +196,7 @@ test.describe('a browser killed after the last answer of a match', () => {
       const catalogue: Problem[] = (await (await request.get('/assets/data/problems.json')).json()).problems;
       const reference = await playWhole(baseURL!, catalogue);
       const profile = mkdtempSync(join(tmpdir(), 'pimbra-kill-'));
-      let browser = await launch(profile);
+      let browser = await launchOn(profile);
       try {
         let score: { shown: Promise<void> } | undefined;
         const played = await playMatch(

@@ -152,7 +152,7 @@ try {
       const runs = [];
       for (let i = 0; i < RUNS; i++) runs.push(await runOnce(way, delay));
       verdicts.push(...runs.map((r) => r.kept));
-      const lateness = Math.max(...runs.map((r) => r.late));
+      const lateness = Math.max(0, ...runs.map((r) => r.late));
       console.log(
         `  ${String(delay).padStart(3)} ms, ${way.padEnd(6)}  collected ${runs.map((r) => r.collected).join(', ')} of ${SIZE};  ` +
           `match: ${runs.map((r) => r.offered).join('; ')}  (up to ${fmt(lateness)} ms late)`,

@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
+import { seedRandom } from './page-helpers.mjs';
 import { startServer } from './serve.mjs';
 import { writeStoredProgress } from './stored-progress.mjs';
 
@@ -33,19 +34,10 @@ const browser = await chromium.launch({
 });
 
 /**
- * Runs in the page before the app: a seeded random source, so that every run draws the same match,
- * and a watch on the file database that counts the progress record's writes, their bytes and the
+ * Runs in the page before the app: a watch on the file database that counts the progress record's writes, their bytes and the
  * moment each write's transaction completed.
  */
-function instrument(seed) {
-  let state = seed >>> 0;
-  Math.random = () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+function instrument() {
   const saves = (window.__saves = { writes: 0, bytes: 0, open: 0, lastComplete: 0, lastActivity: 0 });
   const encoder = new TextEncoder();
   for (const method of ['put', 'add']) {
@@ -132,7 +124,8 @@ async function runOnce(record) {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   if (record) await seedRecord(page, record);
-  await context.addInitScript(instrument, SEED);
+  await context.addInitScript(seedRandom, SEED);
+  await context.addInitScript(instrument);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(BASE + '/');

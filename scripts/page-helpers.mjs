@@ -45,3 +45,18 @@ export async function currentProblem(page, problems, timeout = 5_000) {
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
+
+/**
+ * An init script (`addInitScript(seedRandom, seed)`): a seeded `Math.random`, so that every run of a
+ * test or a benchmark draws the same match.
+ */
+export function seedRandom(seed) {
+  let state = seed >>> 0;
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -23,6 +23,7 @@ export const ErrorCodes = {
     description:
       'Não foi possível guardar na biblioteca as questões certas desta partida. O progresso que você já tinha continua guardado.',
   },
+  // Named with the others but raised nowhere: an unreadable progress file is kept aside and replaced without a dialog.
   USERDATA_LOADING: {
     id: 111,
     description: 'Não foi possível ler seu progresso salvo. Uma cópia dele foi guardada e o app começou um progresso novo.',

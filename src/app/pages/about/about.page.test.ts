@@ -67,6 +67,14 @@ describe('AboutPage', () => {
     expect(text(root().querySelector('li'))).toBe('Questionários com questões comentadas para ajudar a fixar o conhecimento.');
   });
 
+  it('a double tap on a link opens it once', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const link = Array.from(root().querySelectorAll<HTMLElement>('a')).find((el) => text(el) === environment.about.groupName)!;
+    link.click();
+    link.click();
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it.each([true, false])('counts the visit with achievement 10 only once start-up has settled (loaded: %s)', async (loaded) => {
     await Promise.resolve();
     expect(achiev).not.toHaveBeenCalled();

@@ -9,11 +9,11 @@ import { AchievementService } from '../../services/achievement.service';
 import { DataService } from '../../services/data.service';
 
 import { IconComponent } from '../../components/icon/icon.component';
-import { TapLock } from '../../components/tap/tap.directive';
+import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-about',
-  imports: [IconComponent, IonContent, PageHeaderComponent, FooterBackbuttonComponent],
+  imports: [TapDirective, IconComponent, IonContent, PageHeaderComponent, FooterBackbuttonComponent],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
   templateUrl: './about.page.html',

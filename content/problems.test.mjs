@@ -371,25 +371,23 @@ describe('problems.json', () => {
 
   test('each new point of tags 1-3 has between 3 and 12 problems', () => {
     const { tags, min, max } = PROBLEMS_PER_NEW_POINT;
+    const pointOf = (p) => `${p.id_tag}\u0000${p.comment}`;
+    // A new problem may also drill an existing point; such a point is not new.
+    const existing = new Set(
+      shipped()
+        .filter((p) => p.id <= LAST_EXISTING_ID)
+        .map(pointOf),
+    );
     const counts = new Map();
     for (const p of shipped()) {
-      if (p.id <= LAST_EXISTING_ID || !tags.includes(p.id_tag)) continue;
-      const key = `${p.id_tag}\u0000${p.comment}`;
-      const entry = counts.get(key) ?? { first: p.id, n: 0 };
+      if (p.id <= LAST_EXISTING_ID || !tags.includes(p.id_tag) || existing.has(pointOf(p))) continue;
+      const entry = counts.get(pointOf(p)) ?? { first: p.id, n: 0 };
       entry.n++;
-      counts.set(key, entry);
+      counts.set(pointOf(p), entry);
     }
-    // A new problem may also drill an existing point; then the point's old problems count too.
-    const old = new Map();
-    for (const p of shipped()) {
-      if (p.id > LAST_EXISTING_ID) continue;
-      const key = `${p.id_tag}\u0000${p.comment}`;
-      old.set(key, (old.get(key) ?? 0) + 1);
-    }
-    const faults = [...counts]
-      .filter(([key]) => !old.has(key))
-      .filter(([, { n }]) => n < min || n > max)
-      .map(([, { first, n }]) => `the point first taught by problem ${first} has ${n} problems`);
+    const faults = [...counts.values()]
+      .filter(({ n }) => n < min || n > max)
+      .map(({ first, n }) => `the point first taught by problem ${first} has ${n} problems`);
     assertNoFaults(faults, `new points outside ${min}-${max} problems`);
   });
 

@@ -47,14 +47,11 @@ export class GameService {
   reviewProblems?: Problem[];
   /** Where the problem screen takes up a resumed match: the first problem not yet answered. */
   resumeAt = 0;
-  /** The running match's confirmed answers, in order, as they are stored. */
-  private _answers: SavedAnswer[] = [];
 
   startNewGame(size: number, isRematch = false): void {
     this.setGameMode(true, isRematch);
     this.prepareGameProblems(size);
     this.matchState = this.getNewMatchState(size, isRematch);
-    this._answers = [];
     this.resumeAt = 0;
     // An older stored match would be offered again after this one is interrupted; but while another
     // page holds the lock, the stored match is the one it is playing.
@@ -71,7 +68,6 @@ export class GameService {
     const state = this.matchState;
     if (!state) return;
     (isRight ? state.questionsRight : state.questionsWrong).push(problem);
-    this._answers.push({ id: problem.id, isRight });
     // Only the page that holds the lock stores its match, so that a second tab's match never takes
     // the place of the first one's; it may take the lock later, once the other page lets it go.
     if (this._matchLock.isHeld) this.storeMatch();
@@ -87,10 +83,17 @@ export class GameService {
       size: state.totalProblems,
       isRematch: this.isRematch,
       problemIds: (this.gameProblems ?? []).map((p) => p.id),
-      answers: [...this._answers],
+      answers: this.answersSoFar(state),
       savedAt: Date.now(),
     };
     this._injector.get(PersistencyService).saveMatch();
+  }
+
+  /** The confirmed answers, in order: the problems are answered one after another, so answer i is problem i's. */
+  private answersSoFar(state: MatchState): SavedAnswer[] {
+    const right = new Set(state.questionsRight.map((p) => p.id));
+    const count = state.questionsRight.length + state.questionsWrong.length;
+    return (this.gameProblems ?? []).slice(0, count).map((p) => ({ id: p.id, isRight: right.has(p.id) }));
   }
 
   /** The stored match is let go: quit, or discarded at start-up. */
@@ -143,7 +146,6 @@ export class GameService {
     match.answers.forEach((answer, i) => (answer.isRight ? state.questionsRight : state.questionsWrong).push(match.problems[i]));
     this.gameProblems = match.problems;
     this.matchState = state;
-    this._answers = match.answers.map((answer) => ({ ...answer }));
     this.resumeAt = match.answers.length;
     if (match.answers.length < match.problems.length) {
       this.setGameMode(true, match.isRematch);

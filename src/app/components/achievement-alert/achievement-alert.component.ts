@@ -120,15 +120,14 @@ export class AchievementAlertComponent implements OnInit {
     window.addEventListener('resize', replace);
     // The room that the screens keep follows the toasts' own height.
     const keepRoom = () => {
-      const container = this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts');
-      const height = this.achievementAlerts.length && container ? container.offsetHeight : 0;
+      const height = this.achievementAlerts.length ? this.toastsHeight() : 0;
       document.documentElement.style.setProperty(TOASTS_HEIGHT_PROPERTY, `${height}px`);
       // the screen's room or picture has followed by the next frame, and may have moved
       if (height) this._zone.run(() => requestAnimationFrame(() => replace()));
     };
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(keepRoom) : undefined;
     queueMicrotask(() => {
-      const container = this._host.nativeElement.querySelector('.achievement-toasts');
+      const container = this.container();
       if (container) observer?.observe(container);
     });
     this._destroyRef.onDestroy(() => {
@@ -187,8 +186,12 @@ export class AchievementAlertComponent implements OnInit {
     });
   }
 
+  private container(): HTMLElement | null {
+    return this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts');
+  }
+
   private toastsHeight(): number {
-    return this._host.nativeElement.querySelector<HTMLElement>('.achievement-toasts')?.offsetHeight ?? 0;
+    return this.container()?.offsetHeight ?? 0;
   }
 
   private findToast(id: number): HTMLElement | null {

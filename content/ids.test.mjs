@@ -27,12 +27,23 @@ export function idFaults(problems, existing, rewrites) {
   return faults;
 }
 
+/** Shipped ids the committed list does not hold yet: appended rows must be added to it in the same change. */
+export function unlistedIds(problems, existing) {
+  return problems.filter((p) => !Object.hasOwn(existing, String(p.id))).map((p) => `id ${p.id}: not in content/existing-ids.json`);
+}
+
 describe('problem ids', () => {
   test('every existing id keeps its tag and its right answer, unless listed as a deliberate rewrite', () => {
     const { problems } = read('src/assets/data/problems.json');
     const rewrites = read('content/rewrites.json');
     const faults = idFaults(problems, read('content/existing-ids.json').ids, rewrites);
     assert.deepEqual(faults, [], `${faults.length} problem(s) changed under their id:\n${faults.join('\n')}`);
+  });
+
+  test('every shipped id is in the committed list', () => {
+    const { problems } = read('src/assets/data/problems.json');
+    const faults = unlistedIds(problems, read('content/existing-ids.json').ids);
+    assert.deepEqual(faults, [], `${faults.length} shipped id(s) the list does not hold:\n${faults.slice(0, 20).join('\n')}`);
   });
 
   test('each deliberate rewrite names an existing id and gives its reason', () => {
@@ -72,4 +83,6 @@ describe('problem ids', () => {
   ]) {
     test(`the check itself: ${name}`, () => assert.deepEqual(idFaults(fixture, existing, rewrites), want));
   }
+  test('the check itself: a shipped id missing from the list', () =>
+    assert.deepEqual(unlistedIds(fixture, { 1: [1, 'mas'] }), ['id 2: not in content/existing-ids.json']));
 });

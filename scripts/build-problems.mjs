@@ -1,7 +1,7 @@
 // Assembles the problem source files into the file the app ships.
 // Usage: node scripts/build-problems.mjs [sourceDir [outFile]]
 // Defaults: content/problems/ into src/assets/data/problems.json.
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -88,7 +88,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   }
   const { problems, origins } = result;
   mkdirSync(dirname(outFile), { recursive: true });
-  writeFileSync(outFile, serialize({ problems }), 'utf8');
+  // Written aside and renamed, so that a content check running meanwhile never reads half a file.
+  const partFile = `${outFile}.${process.pid}.part`;
+  writeFileSync(partFile, serialize({ problems }), 'utf8');
+  renameSync(partFile, outFile);
 
   const ranges = new Map();
   origins.forEach(({ file }, i) => {

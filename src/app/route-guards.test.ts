@@ -48,6 +48,7 @@ describe('route guards', () => {
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',
+      isOver: !!change.timeOver,
       ...change,
     };
   }

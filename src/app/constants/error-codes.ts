@@ -23,10 +23,12 @@ export const ErrorCodes = {
     description:
       'Não foi possível guardar na biblioteca as questões certas desta partida. O progresso que você já tinha continua guardado.',
   },
-  // Named with the others but raised nowhere: an unreadable progress file is kept aside and replaced without a dialog.
+  // The stored progress could not be read (or a damaged file kept aside): it stays as it is, and
+  // nothing of this run is written over it.
   USERDATA_LOADING: {
     id: 111,
-    description: 'Não foi possível ler seu progresso salvo. Uma cópia dele foi guardada e o app começou um progresso novo.',
+    description:
+      'Não foi possível ler seu progresso salvo. Ele continua guardado, mas o que você jogar agora não será salvo. Feche o app e abra de novo.',
   },
   ACHIEVEMENT_UPDATE: {
     id: 112,

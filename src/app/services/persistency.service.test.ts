@@ -10,6 +10,7 @@ import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
 import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
 import { ErrorCodes } from '../constants/error-codes';
+import { ProgressService } from '../progress/progress.service';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
@@ -32,12 +33,16 @@ function openPage(fs: FakeFilesystem, answerMs = 3000) {
   data.defaultProblems = makeProblems([1, 1, 1, 1, 2, 2, 3, 3, 4, 5, 6, 6]);
   data.defaultAchievements = makeAchievements();
   const service = TestBed.inject(PersistencyService);
-  return { alerts, data, service, hide: () => leave.forEach((listener) => listener()) };
+  const progress = TestBed.inject(ProgressService);
+  /** The learner collects problem `id` (of the catalogue above) on this page. */
+  const collect = (id: number) => progress.collect(data.defaultProblems![id - 1]);
+  return { alerts, data, service, progress, collect, hide: () => leave.forEach((listener) => listener()) };
 }
 
 const ids = (record: UserData | undefined, tag = 0) => record?.tags[tag].problems.map((p) => p.id);
 
-function collect(record: UserData, id: number, tag = 0): void {
+/** A stored record's fixture: problem `id` collected into the tag at `tag`. */
+function collectInto(record: UserData, id: number, tag = 0): void {
   record.tags[tag].problems.push({ id, isNew: true });
   record.tags[tag].hasNew++;
 }
@@ -67,9 +72,8 @@ describe.each([
 
   it('folds the saves asked for in one go into one write of the last snapshot', async () => {
     fs.delay = 5;
-    const record = page.data.userData!;
     const saves = [1, 2, 3, 4, 5, 6].map((id) => {
-      collect(record, id > 4 ? id + 2 : id, id > 4 ? 2 : 0);
+      page.collect(id > 4 ? id + 2 : id);
       return page.service.saveProgress();
     });
     await Promise.all(saves);
@@ -83,11 +87,10 @@ describe.each([
 
   it('folds the saves asked for while a write runs into one next write', async () => {
     fs.delay = 5;
-    const record = page.data.userData!;
     const first = page.service.saveProgress();
     await Promise.resolve();
     const saves = [1, 2, 3].map((id) => {
-      collect(record, id);
+      page.collect(id);
       return page.service.saveProgress();
     });
     await Promise.all([first, ...saves]);
@@ -98,10 +101,10 @@ describe.each([
     // Without ordering the quick second write would land first and the slow one would win.
     let n = 0;
     fs.delay = (operation) => (operation === 'write' ? ([40, 1, 1][n++] ?? 0) : 0);
-    collect(page.data.userData!, 1);
+    page.collect(1);
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData!, 2);
+    page.collect(2);
     const second = page.service.saveProgress();
     await Promise.all([first, second]);
     expect(fs.savedRecords().map((r) => ids(r))).toEqual([[1], [1, 2]]);
@@ -115,7 +118,7 @@ describe.each([
     await page.service.saveProgress();
     fs[fault] = true;
     for (const id of [1, 2, 3]) {
-      collect(page.data.userData!, id);
+      page.collect(id);
       await page.service.saveProgress();
     }
     expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
@@ -148,7 +151,7 @@ describe.each([
   describe('loadProgress', () => {
     const sound = () => {
       const record = page.data.getNewUserData();
-      collect(record, 3);
+      collectInto(record, 3);
       return record;
     };
 
@@ -219,18 +222,21 @@ describe.each([
     it.each([
       ['the main file', [MAIN]],
       ['the temporary file, after a missing main one', [TEMP]],
-    ])('a read of %s that fails for another reason shows 110 once and leaves the stored files as they are', async (__, failing) => {
-      fs.files.set(TEMP, JSON.stringify(sound()));
-      if (failing[0] === MAIN) fs.files.set(MAIN, JSON.stringify(sound()));
-      fs.failReads = failing;
-      const before = new Map(fs.files);
-      expect(await page.service.loadProgress()).toBeUndefined();
-      page.data.userData = page.data.getNewUserData();
-      await page.service.saveProgress();
-      await page.service.saveProgress();
-      expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
-      expect(fs.files).toEqual(before);
-    });
+    ])(
+      'a read of %s that fails for another reason shows 111 once, saying what is played is not kept, and leaves the stored files as they are',
+      async (__, failing) => {
+        fs.files.set(TEMP, JSON.stringify(sound()));
+        if (failing[0] === MAIN) fs.files.set(MAIN, JSON.stringify(sound()));
+        fs.failReads = failing;
+        const before = new Map(fs.files);
+        expect(await page.service.loadProgress()).toBeUndefined();
+        page.data.userData = page.data.getNewUserData();
+        await page.service.saveProgress();
+        await page.service.saveProgress();
+        expect(page.alerts.errors).toEqual([{ code: 111, description: ErrorCodes.USERDATA_LOADING.description }]);
+        expect(fs.files).toEqual(before);
+      },
+    );
 
     it('when the copy cannot be kept aside, the damaged file is not written over either', async () => {
       fs.files.set(MAIN, 'damaged');
@@ -259,7 +265,7 @@ describe('PersistencyService on a phone', () => {
   it('writes a temporary file and renames it, also where the storage refuses to rename over an existing file', async () => {
     fs.refuseRenameOverExisting = true;
     for (const id of [1, 2]) {
-      collect(page.data.userData!, id);
+      page.collect(id);
       await page.service.saveProgress();
     }
     expect(fs.writes.map((w) => w.path)).toEqual([TEMP, TEMP]);
@@ -271,7 +277,7 @@ describe('PersistencyService on a phone', () => {
   it('a save cut short between the two steps leaves the whole temporary file, which the next start uses', async () => {
     fs.refuseRenameOverExisting = true;
     await page.service.saveProgress();
-    collect(page.data.userData!, 4);
+    page.collect(4);
     // the old file is gone and the rename fails: as if the phone switched off right there
     const rename = fs.rename.bind(fs);
     let renames = 0;
@@ -286,7 +292,7 @@ describe('PersistencyService on a phone', () => {
     fs.delay = 10;
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData!, 1);
+    page.collect(1);
     const second = page.service.saveProgress();
     page.hide();
     expect(fs.writes).toEqual([]);
@@ -308,7 +314,7 @@ describe('PersistencyService in a browser', () => {
     fs.delay = 20;
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData, 1);
+    page.collect(1);
     const second = page.service.saveProgress();
     expect(fs.updatesInFlight).toBe(1);
     page.hide();
@@ -322,17 +328,17 @@ describe('PersistencyService in a browser', () => {
     one.data.userData = one.data.getNewUserData();
     const two = openPage(fs);
     two.data.userData = two.data.getNewUserData();
-    collect(one.data.userData, 1);
-    one.data.userData.achievements[0] = { id: 1, isNew: true, isUnlocked: true };
+    one.collect(1);
+    one.progress.countMedals([1]);
     await one.service.saveProgress();
-    collect(two.data.userData, 2);
-    collect(two.data.userData, 5, 1);
-    two.data.userData.achievements[10].counter = 2;
+    two.collect(2);
+    two.collect(5);
+    two.progress.countMedals([11]);
     await two.service.saveProgress();
-    collect(one.data.userData, 3);
+    one.collect(3);
     await one.service.saveProgress();
     // saving over its own merged text must not drop the other page's part either
-    collect(one.data.userData, 4);
+    one.collect(4);
     await one.service.saveProgress();
     const stored = fs.record()!;
     expect(ids(stored)).toEqual([1, 2, 3, 4]);
@@ -407,15 +413,14 @@ describe.each([
 
   it('stores the match soon after saveMatch, and the end of the match (mistakes in, match out) in one save', async () => {
     page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
-    page.data.savedMatch = match(3);
-    page.service.saveMatch();
+    page.progress.storeMatch(match(3));
     await vi.waitFor(() => expect(JSON.parse(fs.files.get(MATCH) ?? 'null')).toEqual(match(3)), { timeout: 300 });
     expect(fs.files.has(MAIN)).toBe(false);
 
     const update = vi.spyOn(fs, 'updateFiles');
-    page.data.savedMatch = undefined;
-    page.data.mistakes.push({ id: 1, misses: 1, lastMissed: 9 });
-    collect(page.data.userData, 2);
+    page.progress.dropMatch();
+    page.progress.keepMistake(1, 9);
+    page.collect(2);
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 1, misses: 1, lastMissed: 9 }]);
     expect(ids(fs.record())).toEqual([2]);
@@ -431,8 +436,7 @@ describe.each([
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MATCH)!)).toEqual(match(4));
     // the learner declines it: this page drops the match it read
-    page.data.savedMatch = undefined;
-    page.service.saveMatch();
+    page.progress.dropMatch();
     await vi.waitFor(() => expect(fs.files.has(MATCH)).toBe(false));
   });
 
@@ -446,7 +450,7 @@ describe.each([
     );
     page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
     expect(page.data.mistakes.map((m) => m.id)).toEqual([2]);
-    page.data.mistakes.splice(0);
+    page.progress.resolveMistake(2);
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 90, misses: 1, lastMissed: 1 }]);
   });
@@ -462,12 +466,12 @@ describe('PersistencyService: two pages of a browser', () => {
     two.data.userData = (await two.service.loadProgress()) ?? two.data.getNewUserData();
     const start = one.data.userData.achievements[24].counter!;
 
-    one.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
-    one.data.userData.achievements[24].counter = start - 3;
+    one.progress.keepMistake(5, 2);
+    for (let n = 0; n < 3; n++) one.progress.countMedals([25]);
     await one.service.saveProgress();
-    two.data.mistakes.splice(0); // problem 1 answered right here
-    two.data.mistakes.push({ id: 7, misses: 1, lastMissed: 3 });
-    two.data.userData.achievements[24].counter = start - 5;
+    two.progress.resolveMistake(1); // problem 1 answered right here
+    two.progress.keepMistake(7, 3);
+    for (let n = 0; n < 5; n++) two.progress.countMedals([25]);
     await two.service.saveProgress();
 
     expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([5, 7]);
@@ -489,7 +493,7 @@ describe.each([
   /** A stored record with problem 1 collected and medal 25 counted down by 2, and one kept mistake. */
   function storedProgress(page: ReturnType<typeof openPage>) {
     const record = page.data.getNewUserData();
-    collect(record, 1);
+    collectInto(record, 1);
     record.achievements[24].counter! -= 2;
     fs.files.set(MAIN, JSON.stringify(record));
     fs.files.set('zel_user_mistakes', JSON.stringify([{ id: 4, misses: 1, lastMissed: 1 }]));
@@ -507,9 +511,11 @@ describe.each([
 
     // the learner plays: nothing reaches the storage while the stored record is unread
     page.data.userData = page.data.getNewUserData();
-    collect(page.data.userData, 2);
-    page.data.userData.achievements[24].counter! -= 3;
-    page.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
+    // collecting counts medal 25 once; two more events count it to 3
+    page.collect(2);
+    page.progress.countMedals([25]);
+    page.progress.countMedals([25]);
+    page.progress.keepMistake(5, 2);
     await page.service.saveProgress();
     await page.service.saveProgress();
     expect(fs.writes).toEqual([]);
@@ -541,7 +547,7 @@ describe.each([
     expect(await page.service.loadProgress()).toBeUndefined();
     expect(page.alerts.presented).toHaveLength(1);
     page.data.userData = page.data.getNewUserData();
-    collect(page.data.userData, 3);
+    page.collect(3);
     await page.service.saveProgress();
     expect(fs.writes).toEqual([]);
     blocked = false;

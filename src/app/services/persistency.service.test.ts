@@ -11,6 +11,7 @@ import { FilesystemService } from './filesystem.service';
 import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
 import { ErrorCodes } from '../constants/error-codes';
 import { ProgressService } from '../progress/progress.service';
+import { matchKey } from './progress-record';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
@@ -126,7 +127,8 @@ describe.each([
     fs[fault] = false;
     await page.service.saveProgress();
     expect(ids(fs.record())).toEqual([1, 2, 3]);
-    // a new run of failures has a dialog of its own
+    // once the storage has clearly come back, a new run of failures has a dialog of its own
+    await page.service.saveProgress();
     fs[fault] = true;
     await page.service.saveProgress();
     expect(page.alerts.errors).toHaveLength(2);
@@ -554,5 +556,137 @@ describe.each([
     await page.service.saveProgress();
     expect(ids(fs.record())).toEqual([1, 3]);
     expect(page.alerts.errors).toEqual([]);
+  });
+});
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService keeps stored progress true %s', (_, updatesInPlace) => {
+  const MISTAKES = 'zel_user_mistakes';
+  const MATCH = 'zel_user_match';
+  const match = (answered: number, problemIds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]): SavedMatch => ({
+    size: problemIds.length,
+    isRematch: false,
+    problemIds,
+    answers: problemIds.slice(0, answered).map((id) => ({ id, isRight: id % 2 === 0 })),
+    savedAt: 1000 + answered,
+  });
+  let fs: FakeFilesystem;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+  });
+
+  async function startPage(answerMs?: number) {
+    const page = openPage(fs, answerMs);
+    page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
+    return page;
+  }
+
+  it('a fully answered match loads as it was, for the end screen to score it', async () => {
+    fs.files.set(MATCH, JSON.stringify(match(10)));
+    const page = await startPage();
+    expect(page.data.savedMatch).toEqual(match(10));
+  });
+
+  it('a match the record names as scored is neither offered nor scored again, and its file goes: a kill between the two writes of its end', async () => {
+    // the record of the match's end landed, and the phone was killed before the match file went
+    const page = openPage(fs);
+    const record = page.data.getNewUserData();
+    record.scoredMatch = matchKey(match(10));
+    fs.files.set(MAIN, JSON.stringify(record));
+    fs.files.set(MATCH, JSON.stringify(match(10)));
+    const next = await startPage();
+    expect(next.data.savedMatch).toBeUndefined();
+    await next.service.saveProgress();
+    expect(fs.files.has(MATCH)).toBe(false);
+    // another match of the same size stays to be offered
+    fs.files.set(MATCH, JSON.stringify(match(4, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1])));
+    expect((await startPage()).data.savedMatch).toEqual(match(4, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]));
+  });
+
+  it('a stored match read too late is never overwritten by the match played meanwhile', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    fs.files.set(MATCH, JSON.stringify(match(4)));
+    const page = await startPage(20);
+    page.progress.storeMatch(match(2, [5, 6, 7, 8, 9, 10, 1, 2, 3, 4]));
+    answer();
+    await page.service.saveProgress();
+    await vi.waitFor(() => expect(fs.writes.length).toBeGreaterThan(0));
+    page.progress.storeMatch(match(3, [5, 6, 7, 8, 9, 10, 1, 2, 3, 4]));
+    await page.service.flush();
+    expect(JSON.parse(fs.files.get(MATCH)!)).toEqual(match(4));
+  });
+
+  it('while the stored progress is unread, nothing already earned is counted or announced again', async () => {
+    let answer!: () => void;
+    const page = openPage(fs, 20);
+    const stored = page.data.getNewUserData();
+    collectInto(stored, 1);
+    stored.achievements[24].counter! -= 1;
+    stored.achievements[0] = { id: 1, isNew: false, isUnlocked: true };
+    fs.files.set(MAIN, JSON.stringify(stored));
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const announced: number[] = [];
+    page.progress.unlocked.subscribe((position) => announced.push(position + 1));
+    expect(await page.service.loadProgress()).toBeUndefined();
+    page.data.userData = page.data.getNewUserData();
+    // the learner finishes a match: problem 1 again and problem 2, and medal 1 once more
+    page.collect(1);
+    page.collect(2);
+    page.progress.countMedals([1]);
+    expect(announced).toEqual([]);
+    answer();
+    await page.service.saveProgress();
+    const record = fs.record()!;
+    expect(ids(record)).toEqual([1, 2]);
+    expect(record.achievements[24].counter).toBe(stored.achievements[24].counter! - 1);
+    expect(record.achievements[0]).toEqual({ id: 1, isNew: false, isUnlocked: true });
+    expect(announced).toEqual([]);
+  });
+
+  it('what was asked while the store was unread is written as soon as it answers, without a new change', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const page = await startPage(20);
+    page.collect(3);
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(ids(fs.record())).toEqual([3]));
+  });
+
+  it('a failed write is tried again after a pause, without waiting for the next change', async () => {
+    const page = await startPage();
+    await page.service.saveProgress();
+    vi.useFakeTimers();
+    try {
+      fs.failWrites = true;
+      page.collect(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.alerts.errors).toHaveLength(1);
+      fs.failWrites = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ids(fs.record())).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a storage that fails every second write is told once', async () => {
+    const page = await startPage();
+    let n = 0;
+    const write = fs.updateFiles.bind(fs);
+    const writeFile = fs.writeFile.bind(fs);
+    fs.updateFiles = (options) => (n++ % 2 ? write(options) : Promise.reject(new Error('quota')));
+    fs.writeFile = (options) => (n++ % 2 ? writeFile(options) : Promise.reject(new Error('quota')));
+    for (const id of [1, 2, 3, 4]) {
+      page.collect(id);
+      await page.service.saveProgress();
+    }
+    expect(page.alerts.errors).toHaveLength(1);
   });
 });

@@ -60,3 +60,23 @@ export function seedRandom(seed) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+/**
+ * Starts watching the frames; `shown` resolves on the first one that shows the end screen's score
+ * (drawn, not only in the page: an entering screen stays invisible until its transition starts).
+ */
+export async function watchForScore(page) {
+  let shown;
+  const score = new Promise((resolve) => (shown = resolve));
+  await page.exposeFunction('__scoreShown', () => shown());
+  await page.evaluate(() => {
+    const watch = () => {
+      const score = document.querySelector('app-end-game .score');
+      if (score?.textContent?.trim() && !score.closest('.ion-page-invisible') && score.getBoundingClientRect().width > 0)
+        window.__scoreShown();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  return { shown: score };
+}

@@ -48,10 +48,22 @@ export async function currentProblem(page, problems, timeout = 5_000) {
 
 /**
  * An init script (`addInitScript(seedRandom, seed)`): a seeded `Math.random`, so that every run of a
- * test or a benchmark draws the same match.
+ * test or a benchmark draws the same match. With `{ seed, eachLoad: true }` every load of a page of
+ * the origin takes the next seed of a sequence counted in the origin's localStorage, so that two pages
+ * of one test, or a page loaded again, draw matches of their own, the same ones on every run.
  */
 export function seedRandom(seed) {
-  let state = seed >>> 0;
+  let state = (typeof seed === 'number' ? seed : seed.seed) >>> 0;
+  if (typeof seed === 'object' && seed.eachLoad) {
+    let load = 0;
+    try {
+      load = Number(localStorage.getItem('seeded-loads') ?? 0);
+      localStorage.setItem('seeded-loads', String(load + 1));
+    } catch {
+      // a page without storage of its own (about:blank) draws from the first seed
+    }
+    state = (state + Math.imul(load, 0x9e3779b9)) >>> 0;
+  }
   Math.random = () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;

@@ -99,7 +99,11 @@ describe.each([
   it.each([
     { what: 'a file the layout does not list', names: ['zel_user_data', 'zel_user_notes'], texts: { zel_user_notes: 'n' } },
     { what: 'a file the save did not name', names: ['zel_user_data'], texts: { zel_user_data: 'r', zel_user_match: 'm' } },
-    { what: 'text for a temporary copy', names: ['zel_user_data', 'zel_user_data.tmp'], texts: { zel_user_data: 'r', 'zel_user_data.tmp': 't' } },
+    {
+      what: 'text for a temporary copy',
+      names: ['zel_user_data', 'zel_user_data.tmp'],
+      texts: { zel_user_data: 'r', 'zel_user_data.tmp': 't' },
+    },
   ])('refuses $what and writes nothing', async ({ names, texts }) => {
     await expect(store.save(names, () => new Map(Object.entries(texts)))).rejects.toThrow();
     expect(Object.fromEntries(fs.files)).toEqual({ zel_user_data: 'old' });

@@ -88,7 +88,11 @@ export class BrowserProgressStore extends ProgressStore {
   readonly ordersWrites = true;
 
   save(names: readonly string[], build: SaveBuilder): Promise<void> {
-    return this._files.updateFiles({ paths: names, directory: this.directory, change: (stored) => new Map(inSaveOrder(names, build(stored))) });
+    return this._files.updateFiles({
+      paths: names,
+      directory: this.directory,
+      change: (stored) => new Map(inSaveOrder(names, build(stored))),
+    });
   }
 }
 

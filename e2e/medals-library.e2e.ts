@@ -50,7 +50,7 @@ test('a finished match shows at most two toasts; the medals screen marks them ne
   const record = await waitForRecord(page, (r) => r.achievements[0].isNew === false);
   expect(record.achievements[15].isNew).toBe(true);
 
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-home')).toBeVisible();
 });
 
@@ -89,7 +89,7 @@ test("the library lists a tag's collected problems; opening them clears their ma
   await page.getByRole('button', { name: 'Fechar revisão' }).click();
   await expect(page.locator('app-list-problems')).toBeVisible();
   await expect(page.locator('app-list-problems .new-badge')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(tagCard.locator('.new-badge')).toHaveCount(0);
 
   const after = await waitForRecord(page, (r) => r.tags[tag.id - 1].hasNew === 0);
@@ -106,7 +106,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await waitForRecord(page, (r) => r.achievements[9].isUnlocked);
   await page.locator('#btnClose10').click();
   await expect(page.locator('#toast10')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('app-about')).toBeVisible();
@@ -114,7 +114,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await expect(page.locator('.achievement-toast')).toHaveCount(0);
 
   // the change log is the other entry of the menu
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
   await expect(page.locator('app-change-log')).toContainText('Versão 2.0.0');

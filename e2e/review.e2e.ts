@@ -1,5 +1,5 @@
 import { devices } from '@playwright/test';
-import { type Page, expect, test } from './helpers/test';
+import { type Page, expect, seedDraws, seedOf, test } from './helpers/test';
 import type { Problem } from '../src/app/models/content';
 import type { SavedMatch, UserMistake } from '../src/app/models/review';
 import type { UserData } from '../src/app/models/user-data';
@@ -161,6 +161,8 @@ test('a match of 20 whose browser was closed after 12 answers goes on in a new o
     serviceWorkers: 'block',
     storageState,
   });
+  // the same seeds' sequence, which the stored state carries on
+  await seedDraws(again, seedOf(testInfo.titlePath.join(' › ')));
   const errors: string[] = [];
   const page = await again.newPage();
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));

@@ -563,7 +563,6 @@ describe.each([
   ['in a browser', true],
   ['on a phone', false],
 ])('PersistencyService keeps stored progress true %s', (_, updatesInPlace) => {
-  const MISTAKES = 'zel_user_mistakes';
   const MATCH = 'zel_user_match';
   const match = (answered: number, problemIds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]): SavedMatch => ({
     size: problemIds.length,

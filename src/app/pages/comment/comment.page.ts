@@ -1,14 +1,14 @@
 import { Component, inject } from '@angular/core';
-import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
+import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { DataService } from '../../services/data.service';
-import { Navigator } from '../../services/navigator.service';
-import { TapDirective, TapLock } from '../../components/tap/tap.directive';
+import { TapLock } from '../../components/tap/tap.directive';
 
 @Component({
   selector: 'app-comment',
-  imports: [TapDirective, IonContent, IonFooter, IonToolbar, PageHeaderComponent],
+  imports: [IonContent, PageHeaderComponent, FooterBackbuttonComponent],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
   template: `
@@ -16,14 +16,7 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
     <ion-content>
       <div class="comment px-3 py-3 fs-5" [innerHTML]="comment"></div>
     </ion-content>
-    <ion-footer class="ion-no-border">
-      <div data-toasts-slot></div>
-      <ion-toolbar class="comment-footer px-3 pb-2">
-        <div class="footer-column">
-          <button type="button" class="btn btn-info btn-lg w-100 fw-semibold" (appTap)="goBack()">Voltar</button>
-        </div>
-      </ion-toolbar>
-    </ion-footer>
+    <app-footer-backbutton [onScreenBackground]="true" />
   `,
   styles: `
     .comment {
@@ -31,19 +24,10 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
       max-width: var(--app-column-width);
       margin: 0 auto;
     }
-    .comment-footer {
-      --background: var(--ion-background-color, #fff);
-      --border-width: 0;
-    }
   `,
 })
 export class CommentPage {
   private readonly _dataService = inject(DataService);
-  private readonly _navigator = inject(Navigator);
   readonly appRoutesNames = AppRoutesNames;
   readonly comment = this._dataService.currentComment ?? '';
-
-  goBack(): void {
-    void this._navigator.pop();
-  }
 }

@@ -102,12 +102,6 @@ describe('replaying a page’s operations over the stored progress', () => {
     ['one answered right here goes', [mistake(1), mistake(2)], [{ kind: 'resolved', id: 1 }], [mistake(2)]],
     ['one answered right there and missed again here comes back', [], [{ kind: 'missed', id: 1, at: 5000 }], [mistake(1, 1, 5000)]],
     ['misses counted on both pages add up', [mistake(1, 4, 3000)], [{ kind: 'missed', id: 1, at: 2000 }], [mistake(1, 5, 3000)]],
-    [
-      'one let go and missed again in a review comes back as it was',
-      [],
-      [{ kind: 'restored', entry: mistake(1, 3, 7) }],
-      [mistake(1, 3, 7)],
-    ],
   ])('mistakes: %s', (_, stored, ops, after) => {
     const s = state(fresh(), stored);
     replay(s, ops);

@@ -20,8 +20,6 @@ export type ProgressOp =
   | { kind: 'missed'; id: number; at: number }
   /** A kept mistake answered right: it goes. */
   | { kind: 'resolved'; id: number }
-  /** A mistake let go earlier in the same review comes back as it was (the learner went back and missed it). */
-  | { kind: 'restored'; entry: UserMistake }
   /** The stored match of this key has been scored: a copy of it found later is never scored again. */
   | { kind: 'scored'; key: string };
 
@@ -76,9 +74,6 @@ export function applyOp(state: ProgressState, op: ProgressOp, unlocked: number[]
     }
     case 'resolved':
       state.mistakes = state.mistakes.filter((mistake) => mistake.id !== op.id);
-      break;
-    case 'restored':
-      if (!state.mistakes.some((mistake) => mistake.id === op.entry.id)) state.mistakes.push({ ...op.entry });
       break;
     case 'scored':
       state.record.scoredMatch = op.key;

@@ -115,12 +115,6 @@ export class ProgressService {
     this.apply({ kind: 'resolved', id });
   }
 
-  /** A mistake let go earlier comes back as it was. */
-  restoreMistake(entry: UserMistake): void {
-    if (this.mistakes.some((kept) => kept.id === entry.id)) return;
-    this.apply({ kind: 'restored', entry: { ...entry } });
-  }
-
   /** The match of `key` is scored: its stored copy is let go in the same write. */
   scoreMatch(key: string): void {
     this._match = undefined;

@@ -23,8 +23,6 @@ export class ReviewService {
   private readonly _gameService = inject(GameService);
   private readonly _progress = inject(ProgressService);
   private readonly _navigator = inject(Navigator);
-  /** Per problem of the running review: its entry as it was before the review answered it right, and whether a miss was counted. */
-  private readonly _answered = new Map<number, { entry?: UserMistake; missCounted: boolean }>();
 
   /** A finished match: each wrong answer adds its problem or counts one more miss; each right one lets its problem go. */
   recordMatch(state: MatchState, now = Date.now()): void {
@@ -53,35 +51,19 @@ export class ReviewService {
    */
   async open(problems: Problem[]): Promise<void> {
     if (!problems.length) return;
-    this._answered.clear();
     this._gameService.reviewProblems = problems;
     const isShown = await this._navigator.push(AppRoutesNames.PROBLEM.url);
     if (!isShown && this._gameService.reviewProblems === problems) this._gameService.reviewProblems = undefined;
   }
 
-  /**
-   * A checked answer of the review. Right lets the problem go; wrong keeps it and counts one miss
-   * per review, and takes back a problem this review had let go (the learner went back and missed it).
-   */
+  /** A checked answer of the review (one per mistake: an answered one shows as it was left). Right lets the problem go; wrong counts one more miss. */
   answer(problem: Problem, isRight: boolean, now = Date.now()): void {
-    const seen = this._answered.get(problem.id) ?? { missCounted: false };
-    this._answered.set(problem.id, seen);
-    const kept = this._dataService.mistakes.find((m) => m.id === problem.id);
-    if (isRight) {
-      if (!kept) return;
-      seen.entry = { ...kept };
-      this._progress.resolveMistake(problem.id);
-      return;
-    }
-    if (!kept && seen.entry) this._progress.restoreMistake(seen.entry);
-    if (seen.missCounted) return;
-    seen.missCounted = true;
-    this._progress.keepMistake(problem.id, now);
+    if (isRight) this._progress.resolveMistake(problem.id);
+    else this._progress.keepMistake(problem.id, now);
   }
 
   /** The review screen is gone. */
   close(): void {
     this._gameService.reviewProblems = undefined;
-    this._answered.clear();
   }
 }

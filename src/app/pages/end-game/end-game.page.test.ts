@@ -238,6 +238,20 @@ describe.each([
       expect(fs.record()!.scoredMatch).toBe(game.matchKey);
     });
 
+    it('the review line follows what is left: back from a review that let mistakes go, it counts the rest, and goes with the last', async () => {
+      const problems = match(10);
+      await finish(problems, 7);
+      expect(reviewLink()!.textContent!.trim()).toBe('Revisar erros (3)');
+      const progress = TestBed.inject(ProgressService);
+      progress.resolveMistake(problems[8].id);
+      fixture.detectChanges();
+      expect(reviewLink()!.textContent!.trim()).toBe('Revisar erros (2)');
+      progress.resolveMistake(problems[7].id);
+      progress.resolveMistake(problems[9].id);
+      fixture.detectChanges();
+      expect(reviewLink()).toBeUndefined();
+    });
+
     it('a match right from first to last shows no review line, and lets its problems go from the kept mistakes', async () => {
       fs.files.set(MISTAKES, JSON.stringify([{ id: 4, misses: 3, lastMissed: 1 }]));
       await startUp(match(10));

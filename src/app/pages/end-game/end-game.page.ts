@@ -9,6 +9,8 @@ import { AlertService } from '../../services/alert.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { ProgressService } from '../../progress/progress.service';
+import { DataService } from '../../services/data.service';
+import { Problem } from '../../models/content';
 import { ReviewService } from '../../services/review.service';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
@@ -41,6 +43,7 @@ export class EndGamePage implements OnInit, OnDestroy {
   private readonly _gameService = inject(GameService);
   private readonly _achievementService = inject(AchievementService);
   private readonly _progress = inject(ProgressService);
+  private readonly _dataService = inject(DataService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
   private readonly _reviewService = inject(ReviewService);
@@ -97,7 +100,13 @@ export class EndGamePage implements OnInit, OnDestroy {
    */
   async openReview(): Promise<void> {
     await this._settled;
-    await this._reviewService.open(this.matchState?.questionsWrong ?? []);
+    await this._reviewService.open(this.mistakesLeft);
+  }
+
+  /** This match's wrong problems still kept as mistakes: a review that let some go shows fewer on the way back. */
+  get mistakesLeft(): Problem[] {
+    const kept = new Set(this._dataService.mistakes.map((mistake) => mistake.id));
+    return (this.matchState?.questionsWrong ?? []).filter((problem) => kept.has(problem.id));
   }
 
   /** Each problem new to the library feeds the collection medals as it joins. */

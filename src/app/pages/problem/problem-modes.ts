@@ -41,8 +41,8 @@ export abstract class ProblemMode {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   chosen(count: number): void {}
 
-  /** The learner confirms; returns what a screen reader hears beyond right or wrong. */
-  abstract confirmed(problem: Problem, isRight: boolean): string;
+  /** The learner confirms `choice`; returns what a screen reader hears beyond right or wrong. */
+  abstract confirmed(problem: Problem, isRight: boolean, choice: string): string;
 
   /** The comment was opened for the first time on this showing of the problem. */
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -50,6 +50,23 @@ export abstract class ProblemMode {
 
   /** The screen goes: what the mode holds is let go. */
   left(): void {}
+
+  /** Where the learner stands, for the header ("3 de 5"); none where the progress bar says it. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  position(index: number, count: number): string | undefined {
+    return undefined;
+  }
+
+  /** How a problem shown again was left: its choice, confirmed; undefined to show it fresh. */
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  answerAt(index: number): string | undefined {
+    return undefined;
+  }
+
+  /** What the mode says once all is done ("Revisão concluída: …"); undefined until then. */
+  get summary(): string | undefined {
+    return undefined;
+  }
 }
 
 export class MatchMode extends ProblemMode {
@@ -126,14 +143,35 @@ export class ReviewMode extends ProblemMode {
   readonly confirmsOnce = false;
   readonly closeLabel = 'Fechar revisão';
   readonly closeIcon = 'x-lg';
+  private _problems: Problem[] = [];
+  /** By problem id: the choice it was last confirmed with. */
+  private readonly _answers = new Map<number, string>();
 
   start(): ModeStart {
-    return { problems: this._gameService.reviewProblems ?? [], at: 0 };
+    this._problems = this._gameService.reviewProblems ?? [];
+    return { problems: this._problems, at: 0 };
   }
 
-  confirmed(problem: Problem, isRight: boolean): string {
+  confirmed(problem: Problem, isRight: boolean, choice = ''): string {
+    this._answers.set(problem.id, choice);
     this._reviewService.answer(problem, isRight);
     return isRight ? '' : ` A certa é a alternativa ${problem.answer}.`;
+  }
+
+  override position(index: number, count: number): string {
+    return `${index + 1} de ${count}`;
+  }
+
+  override answerAt(index: number): string | undefined {
+    const problem = this._problems[index];
+    return problem && this._answers.get(problem.id);
+  }
+
+  override get summary(): string | undefined {
+    const count = this._problems.length;
+    if (!count || this._answers.size < count) return undefined;
+    const right = this._problems.filter((problem) => this._answers.get(problem.id) === problem.answer).length;
+    return `Revisão concluída: ${right} de ${count} certas.`;
   }
 
   override left(): void {

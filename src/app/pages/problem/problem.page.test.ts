@@ -548,10 +548,10 @@ describe('ProblemPage', () => {
       await answer('A');
       await press(headerNext());
       await answer('B');
-      // again on the same problem in this review: no second miss
+      // back and forth: an answered mistake takes no second answer
       await press(headerPrev());
       await press(headerNext());
-      await answer('B');
+      await press(button('Checar'));
       expect(data.mistakes.map(({ id, misses }) => [id, misses])).toEqual([
         [2, 2],
         [3, 1],
@@ -564,15 +564,6 @@ describe('ProblemPage', () => {
       fixture.destroy();
       expect(saves).toBe(2);
       expect(game.reviewProblems).toBeUndefined();
-    });
-
-    it('a problem let go and then missed again in the same review comes back as it was, with one miss more', async () => {
-      await answer('A');
-      expect(data.mistakes.map((m) => m.id)).toEqual([2, 3]);
-      await press(headerNext());
-      await press(headerPrev());
-      await answer('B');
-      expect(data.mistakes.find((m) => m.id === 1)).toMatchObject({ misses: 3 });
     });
 
     it('feeds no medal, leaves the library entries alone and records no match', async () => {
@@ -588,6 +579,35 @@ describe('ProblemPage', () => {
       expect(userTag).toEqual({ id: 1, problems: [{ id: 1, isNew: true }], totalTagProblems: 1, hasNew: 1 });
       expect(game.matchState.questionsRight).toEqual([]);
       expect(matchSaves).toEqual([]);
+    });
+
+    it('says where it is, shows an answered mistake as it was left, and sums up after the last one', async () => {
+      const position = () => root().querySelector('.review-position')!.textContent!.trim();
+      const summary = () => root().querySelector('.review-summary');
+      expect(position()).toBe('1 de 3');
+      await answer('B');
+      await press(headerNext());
+      expect(position()).toBe('2 de 3');
+      expect(root().querySelector('.look-chosen-wrong')).toBeNull();
+      await press(headerPrev());
+      // back on the answered mistake: as it was left, confirmed
+      expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
+      expect(root().querySelector('.look-shown-right')).not.toBeNull();
+      await press(headerNext());
+      await answer('A');
+      expect(summary()).toBeNull();
+      await press(headerNext());
+      await answer('A');
+      expect(position()).toBe('3 de 3');
+      expect(summary()!.textContent).toContain('Revisão concluída: 2 de 3 certas.');
+      await press(Array.from(summary()!.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Fechar'));
+      expect(moves).toEqual([['pop']]);
+    });
+
+    it('Escape closes the review as its cross does', async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await fixture.whenStable();
+      expect(moves).toEqual([['pop']]);
     });
 
     it('a review closed without an answer saves nothing', () => {

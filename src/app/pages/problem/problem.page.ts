@@ -61,7 +61,7 @@ export interface StepButton {
   ],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
-  host: { '(document:keydown)': 'chooseByKey($event)' },
+  host: { '(document:keydown)': 'chooseByKey($event)', '(document:keydown.escape)': 'closeByKey()' },
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
@@ -169,6 +169,12 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   assignNewProblem(position: number): void {
     this.currentProblem = this.gameProblems?.[position];
     this.resetAnswerConditions();
+    // A review's answered mistake shows as it was left.
+    const left = this.mode.answerAt(position);
+    if (left !== undefined) {
+      this.currentAnswer = left;
+      this.isProblemAnswered = this.isProblemConfirmed = true;
+    }
     if (this.currentProblem) this.mode.shown(this.currentProblem);
   }
 
@@ -199,7 +205,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isProblemConfirmed) return;
     this.isProblemConfirmed = true;
     const isRight = this.currentAnswer === this.currentProblem.answer;
-    const more = this.mode.confirmed(this.currentProblem, isRight);
+    const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '');
     this.resultAnnouncement = (isRight ? 'Resposta certa!' : 'Resposta errada.') + more;
     this.focusWhenDrawn(() => this.nextStep());
   }
@@ -236,15 +242,24 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   chooseByKey(event: KeyboardEvent): void {
     if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
     if (!this.currentProblem || this.isProblemConfirmed || this.isFinishing) return;
-    // covered by the comment, or under a dialog or the options sheet
-    if (this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown)
-      return;
+    if (this.isCovered()) return;
     const key = event.key.toUpperCase();
     const alternative = this.currentProblem.alternatives.find((a) => a.id.toUpperCase() === key);
     if (!alternative) return;
     event.preventDefault();
     this._alternatives()?.setAnswer(alternative);
     this.focusWhenDrawn(() => this.stepElement('check'));
+  }
+
+  /** Escape closes a library or review screen as its cross does; a match asks with the quit dialog through the gear. */
+  closeByKey(): void {
+    if (this.isGameOn || this.isCovered()) return;
+    this.endGameSession();
+  }
+
+  /** Covered by the comment, or under a dialog or the options sheet. */
+  private isCovered(): boolean {
+    return this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown;
   }
 
   /** Where a confirmed problem goes on: next, else the comment when it is the only way on. */

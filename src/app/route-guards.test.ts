@@ -49,6 +49,7 @@ describe('route guards', () => {
       tikoImage: 0,
       tikoFeedbackMessage: '',
       isOver: !!change.timeOver,
+      changedChoice: [],
       ...change,
     };
   }

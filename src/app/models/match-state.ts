@@ -15,6 +15,8 @@ export interface MatchState {
   timeStarted: number;
   /** Every problem answered and the end screen on its way: a clock set before 1970 must not hold it back. */
   isOver: boolean;
+  /** The problems answered right only after changing the choice: their review comes sooner. */
+  changedChoice: number[];
   stars: StarCode[];
   tikoImage: number;
   tikoFeedbackMessage: string;

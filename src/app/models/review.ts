@@ -12,6 +12,8 @@ export interface UserMistake {
 export interface SavedAnswer {
   id: number;
   isRight: boolean;
+  /** Right only after the choice was changed; absent otherwise. */
+  changed?: true;
 }
 
 /** A running match as stored, so that it can be resumed after the app was closed. */

@@ -75,6 +75,7 @@ describe('GameService', () => {
       timeOver: 0,
       timeStarted: 0,
       isOver: false,
+      changedChoice: [],
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',
@@ -199,6 +200,16 @@ describe('GameService', () => {
           { id: 2, isRight: true },
         ],
       });
+    });
+
+    it('a right answer after a changed choice is stored as such and comes back with the match, for its sooner review', async () => {
+      data.savedMatch = stored([5, 9, 2, 30], [true, false]);
+      game.resumeMatch(game.restoreSavedMatch()!);
+      game.recordAnswer(catalogue[1], true, true);
+      expect(matchSaves.at(-1)!.answers.at(-1)).toEqual({ id: 2, isRight: true, changed: true });
+      data.savedMatch = matchSaves.at(-1);
+      game.resumeMatch(game.restoreSavedMatch()!);
+      expect(game.matchState!.changedChoice).toEqual([2]);
     });
 
     it('a problem this catalogue lacks gives its place to a fresh one and its answer goes; the answers kept come first', () => {

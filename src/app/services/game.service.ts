@@ -83,10 +83,11 @@ export class GameService {
   }
 
   /** A confirmed answer of the match: kept in the state and stored, so that the match survives the app closing. */
-  recordAnswer(problem: Problem, isRight: boolean): void {
+  recordAnswer(problem: Problem, isRight: boolean, changedChoice = false): void {
     const state = this.matchState;
     if (!state) return;
     (isRight ? state.questionsRight : state.questionsWrong).push(problem);
+    if (isRight && changedChoice) state.changedChoice.push(problem.id);
     // Only the page that holds the lock stores its match, so that a second tab's match never takes
     // the place of the first one's; it may take the lock later, once the other page lets it go.
     if (this._matchLock.isHeld) this.storeMatch();
@@ -110,8 +111,11 @@ export class GameService {
   /** The confirmed answers, in order: the problems are answered one after another, so answer i is problem i's. */
   private answersSoFar(state: MatchState): SavedAnswer[] {
     const right = new Set(state.questionsRight.map((p) => p.id));
+    const changed = new Set(state.changedChoice);
     const count = state.questionsRight.length + state.questionsWrong.length;
-    return (this.gameProblems ?? []).slice(0, count).map((p) => ({ id: p.id, isRight: right.has(p.id) }));
+    return (this.gameProblems ?? [])
+      .slice(0, count)
+      .map((p) => (changed.has(p.id) ? { id: p.id, isRight: true, changed: true } : { id: p.id, isRight: right.has(p.id) }));
   }
 
   /** The stored match is let go: quit, or discarded at start-up. */
@@ -141,7 +145,12 @@ export class GameService {
     };
     saved.answers.forEach((answer, i) => {
       const problem = byId(saved.problemIds[i]);
-      if (answer && typeof answer.isRight === 'boolean' && take(problem)) answers.push({ id: problem!.id, isRight: answer.isRight });
+      if (answer && typeof answer.isRight === 'boolean' && take(problem))
+        answers.push(
+          answer.changed === true
+            ? { id: problem!.id, isRight: answer.isRight, changed: true }
+            : { id: problem!.id, isRight: answer.isRight },
+        );
     });
     for (const id of saved.problemIds.slice(saved.answers.length)) take(byId(id));
     const missing = saved.size - problems.length;
@@ -160,7 +169,10 @@ export class GameService {
    */
   resumeMatch(match: RestoredMatch): void {
     const state = this.getNewMatchState(match.size, match.isRematch);
-    match.answers.forEach((answer, i) => (answer.isRight ? state.questionsRight : state.questionsWrong).push(match.problems[i]));
+    match.answers.forEach((answer, i) => {
+      (answer.isRight ? state.questionsRight : state.questionsWrong).push(match.problems[i]);
+      if (answer.isRight && answer.changed) state.changedChoice.push(match.problems[i].id);
+    });
     this.gameProblems = match.problems;
     this.matchState = state;
     this._progress.takeUpStoredMatch();
@@ -221,6 +233,7 @@ export class GameService {
       timeOver: 0,
       timeStarted: 0,
       isOver: false,
+      changedChoice: [],
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',

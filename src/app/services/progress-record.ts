@@ -255,7 +255,9 @@ export function repairMatch(stored: unknown, problems: readonly Problem[]): Save
     size,
     isRematch,
     problemIds: [...(problemIds as number[])],
-    answers: (answers as SavedAnswer[]).map(({ id, isRight }) => ({ id, isRight })),
+    answers: (answers as SavedAnswer[]).map(({ id, isRight, changed }) =>
+      isRight && changed === true ? { id, isRight, changed } : { id, isRight },
+    ),
     savedAt: typeof savedAt === 'number' ? savedAt : 0,
   };
 }

@@ -41,8 +41,11 @@ export abstract class ProblemMode {
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
   chosen(count: number): void {}
 
-  /** The learner confirms `choice`; returns what a screen reader hears beyond right or wrong. */
-  abstract confirmed(problem: Problem, isRight: boolean, choice: string): string;
+  /**
+   * The learner confirms `choice`, `changed` when it was not the first one tapped; returns what a
+   * screen reader hears beyond right or wrong.
+   */
+  abstract confirmed(problem: Problem, isRight: boolean, choice: string, changed: boolean): string;
 
   /** The comment was opened for the first time on this showing of the problem. */
   // eslint-disable-next-line @typescript-eslint/no-unused-vars
@@ -90,8 +93,8 @@ export class MatchMode extends ProblemMode {
     if (count >= 3) this._achievementService.achiev(SECOND_THOUGHTS);
   }
 
-  confirmed(problem: Problem, isRight: boolean): string {
-    this._gameService.recordAnswer(problem, isRight);
+  confirmed(problem: Problem, isRight: boolean, _choice: string, changed: boolean): string {
+    this._gameService.recordAnswer(problem, isRight, changed);
     return '';
   }
 

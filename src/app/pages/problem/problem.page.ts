@@ -205,7 +205,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isProblemConfirmed) return;
     this.isProblemConfirmed = true;
     const isRight = this.currentAnswer === this.currentProblem.answer;
-    const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '');
+    const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '', this.checkedAnswerCounter > 1);
     this.resultAnnouncement = (isRight ? 'Resposta certa!' : 'Resposta errada.') + more;
     this.focusWhenDrawn(() => this.nextStep());
   }

@@ -15,3 +15,9 @@ export function dateOfDay(day: number): { year: number; month: number; date: num
   const date = new Date(day * DAY_MS);
   return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, date: date.getUTCDate() };
 }
+
+/** A day as the learner reads it in a list: "dd/mm". */
+export function shortDate(day: number): string {
+  const { month, date } = dateOfDay(day);
+  return `${String(date).padStart(2, '0')}/${String(month).padStart(2, '0')}`;
+}

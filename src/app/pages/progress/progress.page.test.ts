@@ -69,7 +69,7 @@ describe('ProgressPage', () => {
   it('is titled "Seu progresso" and shows the streak and the chart of the last 30 days', () => {
     expect(text(root().querySelector('ion-title'))).toBe('Seu progresso');
     expect(text(root().querySelector('.streak'))).toBe('Sequência: 4 dias');
-    expect(text(root().querySelector('#progress-days'))).toBe('Últimos 30 dias');
+    expect(text(root().querySelector('#progress-days'))).toBe('Respostas nos últimos 30 dias');
     expect(root().querySelectorAll('app-answers-chart .bar-right')).toHaveLength(1);
     expect(root().querySelectorAll('app-answers-chart tbody tr')).toHaveLength(30);
   });

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, afterNextRender, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AnswersChartComponent } from '../../components/answers-chart/answers-chart.component';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
@@ -24,10 +24,12 @@ export const FEW_ANSWERS_TEXT = 'Poucas respostas ainda';
     <ion-content>
       @if (figures(); as figures) {
         <div class="list-column d-flex flex-column gap-3 px-3 py-3">
+          <div class="card list-card border-0 shadow-sm">
+            <p class="card-body streak fs-4 fw-bold mb-0">{{ streak() }}</p>
+          </div>
           <section class="card list-card border-0 shadow-sm" aria-labelledby="progress-days">
             <div class="card-body">
-              <h2 id="progress-days" class="fs-5 fw-semibold mb-1">Últimos {{ recentDays }} dias</h2>
-              <p class="streak fs-4 fw-bold mb-3">{{ streak() }}</p>
+              <h2 id="progress-days" class="fs-5 fw-semibold mb-3">Respostas nos últimos {{ recentDays }} dias</h2>
               <app-answers-chart [days]="figures.days" />
             </div>
           </section>
@@ -106,6 +108,20 @@ export class ProgressPage {
   readonly fewAnswers = FEW_ANSWERS_TEXT;
   readonly recentDays = RECENT_DAYS;
   readonly figures = this._source.figures;
+  private readonly _content = viewChild.required(IonContent);
+
+  constructor() {
+    afterNextRender(() => void this.makeScrollerFocusable());
+  }
+
+  /**
+   * Nothing on the screen takes the keyboard's focus but "Voltar", so the list itself must, or a
+   * keyboard could not scroll it: Chromium lets a scroller take focus by itself, WebKit does not.
+   */
+  private async makeScrollerFocusable(): Promise<void> {
+    const scroller = await this._content().getScrollElement();
+    scroller.tabIndex = 0;
+  }
 
   streak(): string {
     return streakText(this.figures()?.streak ?? 0);

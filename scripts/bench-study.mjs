@@ -17,7 +17,8 @@ const LOG_DAYS = 400;
 
 // Runs in the page: builds the learner with the app's own functions, then times each computation.
 const ENTRY = `
-import { Rating, cardsToFile, countDue, repairCards, review } from './src/app/study/cards.ts';
+import { cardsToFile, countDue, repairCards } from './src/app/study/cards.ts';
+import { Rating, review } from './src/app/study/schedule.ts';
 import { logAnswer, logToFile, repairLog } from './src/app/study/study-log.ts';
 import { progressFigures } from './src/app/study/progress-figures.ts';
 import { DAY_MS, dayOf } from './src/app/study/study-day.ts';

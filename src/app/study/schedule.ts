@@ -1,9 +1,9 @@
+// The scheduler, apart from the cards' other functions, so that a screen that only counts or lists
+// cards (home's due count) does not bring ts-fsrs into its download.
 import { Card, Rating, State, createEmptyCard, fsrs } from 'ts-fsrs';
 import { StudyCard } from './cards';
 import { DAY_MS, dayOf } from './study-day';
 
-// Kept apart from the cards' other functions, so that a screen that only counts or lists cards
-// (home's due count) does not bring the scheduler into its download.
 export { Rating } from 'ts-fsrs';
 
 /** The three ratings an answer can give. */

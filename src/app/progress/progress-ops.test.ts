@@ -24,7 +24,7 @@ function fresh(): UserData {
   };
 }
 
-const state = (record = fresh(), mistakes: UserMistake[] = []): ProgressState => ({ record, mistakes });
+const state = (record = fresh(), mistakes: UserMistake[] = []): ProgressState => ({ record, mistakes, cards: new Map(), log: [] });
 const collect = (id: number, tag = 1): ProgressOp => ({ kind: 'collect', id, tag });
 const counter = (s: ProgressState, id: number) => s.record.achievements[id - 1].counter;
 

@@ -1,4 +1,6 @@
 import { AchievementTriggers } from '../constants/achievement-triggers';
+import { StudyCard, isLater } from '../study/cards';
+import { LogDay, logAnswer } from '../study/study-log';
 import { UserMistake } from '../models/review';
 import { UserData, UserTag } from '../models/user-data';
 
@@ -21,12 +23,18 @@ export type ProgressOp =
   /** A kept mistake answered right: it goes. */
   | { kind: 'resolved'; id: number }
   /** The stored match of this key has been scored: a copy of it found later is never scored again. */
-  | { kind: 'scored'; key: string };
+  | { kind: 'scored'; key: string }
+  /** A problem answered: its card as the answer scheduled it (a card reviewed later elsewhere stays). */
+  | { kind: 'reviewed'; id: number; card: StudyCard }
+  /** An answer of a theme on a day, for the log of days played. */
+  | { kind: 'answered'; day: number; tag: number; isRight: boolean };
 
-/** What the operations change: the record and the kept mistakes. */
+/** What the operations change: the record, the kept mistakes, the review cards and the log of days played. */
 export interface ProgressState {
   record: UserData;
   mistakes: UserMistake[];
+  cards: Map<number, StudyCard>;
+  log: LogDay[];
 }
 
 const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, NEW_LIBRARY_PROBLEM_VIEWED, ANY_UNLOCK } = AchievementTriggers;
@@ -77,6 +85,14 @@ export function applyOp(state: ProgressState, op: ProgressOp, unlocked: number[]
       break;
     case 'scored':
       state.record.scoredMatch = op.key;
+      break;
+    case 'reviewed': {
+      const other = state.cards.get(op.id);
+      if (!other || !isLater(other, op.card)) state.cards.set(op.id, op.card);
+      break;
+    }
+    case 'answered':
+      state.log = logAnswer(state.log, op.day, op.tag, op.isRight);
       break;
   }
   return unlocked;

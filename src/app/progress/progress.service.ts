@@ -6,6 +6,11 @@ import { Problem } from '../models/content';
 import { SavedMatch, UserMistake } from '../models/review';
 import { UserData } from '../models/user-data';
 import { ProgressOp, ProgressState, applyOp, replay } from './progress-ops';
+import { StudyCard, StudyCards, countDue } from '../study/cards';
+import { StudyLog } from '../study/study-log';
+import { dayOf } from '../study/study-day';
+
+const NO_CARDS: StudyCards = new Map();
 
 /** What a change asks the store to write: the record and the mistakes with it, or the running match alone. */
 export type SaveKind = 'record' | 'match';
@@ -64,9 +69,38 @@ export class ProgressService {
     return this._pending;
   }
 
+  /** The review cards by problem id. */
+  get cards(): StudyCards {
+    return this._state?.cards ?? NO_CARDS;
+  }
+
+  /** The days played, oldest first. */
+  get log(): StudyLog {
+    return this._state?.log ?? [];
+  }
+
+  /** The day it is for the study plan; home asks again when it comes into view, so midnight moves it. */
+  readonly today = signal(dayOf(Date.now()));
+
+  /** The cards due today. */
+  readonly dueCount = computed(() => {
+    this._changes();
+    return countDue(this.cards, this.today());
+  });
+
+  refreshToday(now = Date.now()): void {
+    this.today.set(dayOf(now));
+  }
+
   /** Start-up's progress (or a fresh record), in place of anything held before. */
-  adopt(record: UserData | undefined, mistakes: readonly UserMistake[] = [], match?: SavedMatch): void {
-    this._state = record && { record, mistakes: [...mistakes] };
+  adopt(
+    record: UserData | undefined,
+    mistakes: readonly UserMistake[] = [],
+    match?: SavedMatch,
+    cards: StudyCards = NO_CARDS,
+    log: StudyLog = [],
+  ): void {
+    this._state = record && { record, mistakes: [...mistakes], cards: new Map(cards), log: [...log] };
     this._match = match;
     this._undecidedMatch = !!match;
     this._pending = [];
@@ -113,6 +147,17 @@ export class ProgressService {
   resolveMistake(id: number): void {
     if (!this.mistakes.some((entry) => entry.id === id)) return;
     this.apply({ kind: 'resolved', id });
+  }
+
+  /**
+   * Answers confirmed in a match or a review: each problem's card as its answer scheduled it, and
+   * one more answer of its theme in the log of `day`.
+   */
+  recordAnswers(answers: readonly { problem: Problem; isRight: boolean; card: StudyCard }[], day: number): void {
+    for (const { problem, isRight, card } of answers) {
+      this.apply({ kind: 'reviewed', id: problem.id, card });
+      this.apply({ kind: 'answered', day, tag: problem.id_tag, isRight });
+    }
   }
 
   /** The match of `key` is scored: its stored copy is let go in the same write. */
@@ -164,7 +209,7 @@ export class ProgressService {
     const record = this._state?.record;
     // In place: screens hold the record's object.
     if (record) Object.assign(record, stored.record);
-    this._state = { record: record ?? stored.record, mistakes: stored.mistakes };
+    this._state = { ...stored, record: record ?? stored.record };
     this._isUnread = false;
     this._changes.update((n) => n + 1);
     this.announce(unlocked);

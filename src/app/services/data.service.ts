@@ -39,7 +39,8 @@ export class DataService {
   set userData(record: UserData | undefined) {
     // Start-up hands over the record the store has just read and given to the progress.
     if (record && record === this._progress.record) return;
-    this._progress.adopt(record, this._progress.mistakes, this._progress.savedMatch);
+    const progress = this._progress;
+    progress.adopt(record, progress.mistakes, progress.savedMatch, progress.cards, progress.log);
   }
 
   /** The kept mistakes, read-only. */

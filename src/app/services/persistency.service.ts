@@ -11,16 +11,10 @@ import { FilesystemService } from './filesystem.service';
 import { Problem } from '../models/content';
 import { ProgressOp, ProgressState, replay } from '../progress/progress-ops';
 import { ProgressService } from '../progress/progress.service';
-import {
-  NOTHING_UNPLACED,
-  RepairedMistakes,
-  Unplaced,
-  matchKey,
-  mergeUnplaced,
-  repairMistakes,
-  unionById,
-  withUnplaced,
-} from './progress-record';
+import { NOTHING_UNPLACED, Unplaced, matchKey, mergeUnplaced, repairMistakes, unionById, withUnplaced } from './progress-record';
+import layout from '../progress/storage-layout.json';
+import { cardsToFile, repairCards } from '../study/cards';
+import { logToFile, repairLog } from '../study/study-log';
 import { ProgressRecovery, Recovered } from './progress-recovery';
 import { ProgressStore, SavedTexts, TEMP_SUFFIX } from './progress-store';
 import { FailureRun, SaveQueue } from './save-queue';
@@ -36,6 +30,8 @@ export const UNREAD_PROGRESS_MESSAGE =
 const RECORD = `${AppConstants.APP_PREFIX}_${AppConstants.USER_DATA}`;
 const MISTAKES = `${AppConstants.APP_PREFIX}_${AppConstants.USER_MISTAKES}`;
 const MATCH = `${AppConstants.APP_PREFIX}_${AppConstants.USER_MATCH}`;
+const CARDS = layout.progressFiles.cards.name;
+const LOG = layout.progressFiles.log.name;
 
 const NO_ANSWER = Symbol('no answer');
 
@@ -55,10 +51,70 @@ function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof NO_AN
 interface Stored {
   state: ProgressState;
   unplaced: Unplaced;
-  unplacedMistakes: unknown[];
-  recordText?: string;
-  mistakesText?: string;
+  /** Per file beside the record, its entries of problems beyond this catalogue, kept as they were. */
+  beyond: Record<SideRole, unknown[]>;
+  /** The texts of the files as this page last read or wrote them. */
+  texts: Partial<Record<'record' | SideRole, string>>;
 }
+
+/** The files written beside the record, in the same save. */
+type SideRole = 'mistakes' | 'cards' | 'log';
+
+/** How one file beside the record is read into the progress and written from it. */
+interface SideFile {
+  name: string;
+  /** The sound part of a stored text and its entries beyond this catalogue; undefined when it is not JSON. */
+  read(text: string, problems: readonly Problem[]): { take: (state: ProgressState) => void; beyond: unknown[] } | undefined;
+  text(state: ProgressState, beyond: readonly unknown[]): string;
+  isEmpty(state: ProgressState): boolean;
+  /** Entries beyond the catalogue of both sides, the stored side's first. */
+  joinBeyond(stored: readonly unknown[], own: readonly unknown[]): unknown[];
+}
+
+const cardId = (entry: unknown) => (Array.isArray(entry) ? entry[0] : undefined);
+
+const SIDE_FILES: Record<SideRole, SideFile> = {
+  mistakes: {
+    name: MISTAKES,
+    read: (text, problems) => {
+      const value = parseJson(text);
+      if (value === NOT_JSON) return undefined;
+      const { mistakes, unplaced } = repairMistakes(value, problems);
+      return { take: (state) => (state.mistakes = mistakes), beyond: unplaced };
+    },
+    text: (state, beyond) => JSON.stringify([...state.mistakes, ...beyond]),
+    isEmpty: (state) => !state.mistakes.length,
+    joinBeyond: (stored, own) => unionById(stored, own),
+  },
+  cards: {
+    name: CARDS,
+    read: (text, problems) => {
+      const value = parseJson(text);
+      if (value === NOT_JSON) return undefined;
+      const { cards, unplaced } = repairCards(value, problems);
+      return { take: (state) => (state.cards = cards), beyond: unplaced };
+    },
+    text: (state, beyond) => JSON.stringify(cardsToFile(state.cards, beyond)),
+    isEmpty: (state) => !state.cards.size,
+    joinBeyond: (stored, own) => {
+      const ids = new Set(stored.map(cardId));
+      return [...stored, ...own.filter((entry) => !ids.has(cardId(entry)))];
+    },
+  },
+  log: {
+    name: LOG,
+    read: (text) => {
+      const value = parseJson(text);
+      if (value === NOT_JSON) return undefined;
+      const { log } = repairLog(value);
+      return { take: (state) => (state.log = log), beyond: [] };
+    },
+    text: (state) => JSON.stringify(logToFile(state.log)),
+    isEmpty: (state) => !state.log.length,
+    joinBeyond: () => [],
+  },
+};
+const SIDE_ROLES = Object.keys(SIDE_FILES) as SideRole[];
 
 /**
  * Stores the progress that `ProgressService` owns: the record file `zel_user_data`, the kept mistakes
@@ -103,7 +159,7 @@ export class PersistencyService {
     // holds comes with the late read instead.
     this._progress.adopted.subscribe((state) => {
       if (this._adopting || this._unread) return;
-      this._stored ??= { state, unplaced: NOTHING_UNPLACED, unplacedMistakes: [] };
+      this._stored ??= { state, unplaced: NOTHING_UNPLACED, beyond: { mistakes: [], cards: [], log: [] }, texts: {} };
     });
   }
 
@@ -141,7 +197,13 @@ export class PersistencyService {
     const isScored = !!recovered.match && matchKey(recovered.match) === recovered.record?.scoredMatch;
     // A match already scored (the app was killed between the two writes of its end) is let go, not offered.
     this._adopting = true;
-    this._progress.adopt(structuredClone(record), structuredClone(recovered.mistakes), isScored ? undefined : recovered.match);
+    this._progress.adopt(
+      structuredClone(record),
+      structuredClone(recovered.mistakes),
+      isScored ? undefined : recovered.match,
+      structuredClone(recovered.cards),
+      structuredClone(recovered.log),
+    );
     this._adopting = false;
     return recovered.record && this._progress.record;
   }
@@ -207,7 +269,7 @@ export class PersistencyService {
   private recovery(): ProgressRecovery {
     return new ProgressRecovery(
       this._store,
-      { record: RECORD, mistakes: MISTAKES, match: MATCH },
+      { record: RECORD, mistakes: MISTAKES, match: MATCH, cards: CARDS, log: LOG },
       () => this._dataService.getNewUserData(),
       this._dataService.defaultProblems ?? [],
     );
@@ -219,11 +281,15 @@ export class PersistencyService {
     this._tempToRemove = this._store.ordersWrites && recovered.hasTemp;
     this._matchKey = recovered.matchKey;
     this._stored = {
-      state: { record: recovered.record ?? this._dataService.getNewUserData(), mistakes: recovered.mistakes },
+      state: {
+        record: recovered.record ?? this._dataService.getNewUserData(),
+        mistakes: recovered.mistakes,
+        cards: recovered.cards,
+        log: recovered.log,
+      },
       unplaced: recovered.unplaced,
-      unplacedMistakes: recovered.unplacedMistakes,
-      recordText: recovered.recordText,
-      mistakesText: recovered.mistakesText,
+      beyond: { mistakes: recovered.unplacedMistakes, cards: recovered.unplacedCards, log: [] },
+      texts: { record: recovered.recordText, mistakes: recovered.mistakesText, cards: recovered.cardsText, log: recovered.logText },
     };
   }
 
@@ -236,7 +302,8 @@ export class PersistencyService {
     const withRecord = this._recordAsked || ops.length > 0;
     this._recordAsked = false;
     const match = this._progress.savedMatch && structuredClone(this._progress.savedMatch);
-    const names = withRecord ? [RECORD, MISTAKES, MATCH] : [MATCH];
+    // The record first: a save cut short after it has stored what the match earned.
+    const names = withRecord ? [RECORD, MISTAKES, CARDS, LOG, MATCH] : [MATCH];
     if (withRecord && this._tempToRemove) names.push(RECORD + TEMP_SUFFIX);
     let written: { texts: SavedTexts; stored?: Stored } | undefined;
     try {
@@ -269,17 +336,18 @@ export class PersistencyService {
     const texts: SavedTexts = new Map();
     let next: Stored | undefined;
     if (names.includes(RECORD)) {
-      next = this.storedBase(stored?.get(RECORD), stored?.get(MISTAKES));
+      next = this.storedBase(stored);
       replay(next.state, ops);
       next.state.record.saveVersion = AppConstants.SAVE_VERSION;
-      next.recordText = JSON.stringify(withUnplaced(next.state.record, next.unplaced));
-      texts.set(RECORD, next.recordText);
-      const mistakes = [...next.state.mistakes, ...next.unplacedMistakes];
-      // Nothing kept now and no file: no file is needed (a phone does not know, so it writes once it had some).
-      const hadSome = this._stored?.mistakesText !== undefined || !!this._stored?.state.mistakes.length;
-      if (stored?.get(MISTAKES) !== undefined || mistakes.length || hadSome) {
-        next.mistakesText = JSON.stringify(mistakes);
-        texts.set(MISTAKES, next.mistakesText);
+      next.texts.record = JSON.stringify(withUnplaced(next.state.record, next.unplaced));
+      texts.set(RECORD, next.texts.record);
+      for (const role of SIDE_ROLES) {
+        const file = SIDE_FILES[role];
+        // Nothing in it now and no file: no file is needed (a phone does not know, so it writes once it had one).
+        const hadOne = this._stored?.texts[role] !== undefined || !file.isEmpty(this._stored!.state);
+        if (stored?.get(file.name) === undefined && file.isEmpty(next.state) && !next.beyond[role].length && !hadOne) continue;
+        next.texts[role] = file.text(next.state, next.beyond[role]);
+        texts.set(file.name, next.texts[role]);
       }
     }
     this.matchText(texts, match, stored);
@@ -291,22 +359,25 @@ export class PersistencyService {
    * What this page's operations are laid over: its own view when the stored text is the one it last
    * read or wrote (always so on a phone, which has one page), else the stored text, repaired.
    */
-  private storedBase(recordText: string | undefined, mistakesText: string | undefined): Stored {
+  private storedBase(stored?: Map<string, string | undefined>): Stored {
     const own = this._stored!;
     const base: Stored = structuredClone(own);
-    if (recordText !== undefined && recordText !== own.recordText) {
+    const recordText = stored?.get(RECORD);
+    if (recordText !== undefined && recordText !== own.texts.record) {
       const repaired = this.recovery().repairStored(recordText);
       if (repaired) {
         base.state.record = repaired.record;
         base.unplaced = mergeUnplaced(repaired.unplaced, own.unplaced);
       }
     }
-    if (mistakesText !== undefined && mistakesText !== own.mistakesText) {
-      const repaired = parseMistakes(mistakesText, this._dataService.defaultProblems ?? []);
-      if (repaired) {
-        base.state.mistakes = repaired.mistakes;
-        base.unplacedMistakes = unionById(repaired.unplaced, own.unplacedMistakes);
-      }
+    for (const role of SIDE_ROLES) {
+      const file = SIDE_FILES[role];
+      const text = stored?.get(file.name);
+      if (text === undefined || text === own.texts[role]) continue;
+      const read = file.read(text, this._dataService.defaultProblems ?? []);
+      if (!read) continue;
+      read.take(base.state);
+      base.beyond[role] = file.joinBeyond(read.beyond, own.beyond[role]);
     }
     return base;
   }
@@ -399,12 +470,13 @@ export class PersistencyService {
   }
 }
 
-/** The kept mistakes of a stored text, or undefined when it is not JSON. */
-function parseMistakes(text: string, problems: readonly Problem[]): RepairedMistakes | undefined {
+const NOT_JSON = Symbol('not JSON');
+
+function parseJson(text: string): unknown {
   try {
-    return repairMistakes(JSON.parse(text), problems);
+    return JSON.parse(text) as unknown;
   } catch {
-    return undefined;
+    return NOT_JSON;
   }
 }
 

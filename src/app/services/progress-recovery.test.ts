@@ -3,7 +3,7 @@ import { UserData } from '../models/user-data';
 import { ProgressRecovery, RecoveryFiles } from './progress-recovery';
 
 const PROBLEMS = makeProblems([1, 1, 2, 3]);
-const NAMES = { record: 'rec', mistakes: 'mis', match: 'mat' };
+const NAMES = { record: 'rec', mistakes: 'mis', match: 'mat', cards: 'car', log: 'log' };
 
 function fresh(): UserData {
   const tags = makeTags().map(({ id }) => ({

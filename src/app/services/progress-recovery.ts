@@ -3,6 +3,9 @@ import { SavedMatch, UserMistake } from '../models/review';
 import { UserData, isUserData } from '../models/user-data';
 import { NOTHING_UNPLACED, Repaired, Unplaced, matchKey, repairMatch, repairMistakes, repairUserData } from './progress-record';
 import { TEMP_SUFFIX } from './progress-store';
+import { StudyCard, firstStartCards, repairCards } from '../study/cards';
+import { dayOf } from '../study/study-day';
+import { LogDay, repairLog } from '../study/study-log';
 
 /** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
 const DAMAGED_SUFFIX = '.damaged';
@@ -11,6 +14,8 @@ const DAMAGED_SUFFIX = '.damaged';
 export interface ProgressFileNames {
   record: string;
   mistakes: string;
+  cards: string;
+  log: string;
   match: string;
 }
 
@@ -36,6 +41,17 @@ export interface Recovered {
   /** The texts the record and the mistakes were read from, as stored (the main files'). */
   recordText?: string;
   mistakesText?: string;
+  /**
+   * The review cards, and those of problems beyond this catalogue as they were. Where no cards were
+   * stored yet (the first start of the build that keeps them), the progress earned so far becomes
+   * cards: kept mistakes due today, collected problems spread over the next 30 days.
+   */
+  cards: Map<number, StudyCard>;
+  unplacedCards: unknown[];
+  cardsText?: string;
+  /** The days played. */
+  log: LogDay[];
+  logText?: string;
   /** The temporary file of an older build's phone-style save is there. */
   hasTemp: boolean;
   /** Keeping a damaged file aside failed: nothing stored may be written over for the rest of the run. */
@@ -73,6 +89,8 @@ export class ProgressRecovery {
     if (!files[0].isRecord) files.push(await this.inspect(this._names.record + TEMP_SUFFIX));
     const mistakesText = await this._files.read(this._names.mistakes);
     const matchText = await this._files.read(this._names.match);
+    const cardsText = await this._files.read(this._names.cards);
+    const logText = await this._files.read(this._names.log);
 
     // Outside the reads' failure handling: a catalogue that cannot seed a record is start-up's failure.
     for (const file of files) file.repaired = this.repair(file.value);
@@ -82,10 +100,26 @@ export class ProgressRecovery {
     const damaged = files.filter((file) => file.text !== undefined && (!file.isRecord || file.repaired?.damaged));
     if (mistakesText !== undefined && mistakes.damaged) damaged.push({ name: this._names.mistakes, text: mistakesText, isRecord: false });
     if (matchText !== undefined && !match) damaged.push({ name: this._names.match, text: matchText, isRecord: false });
+    const cards = cardsText === undefined ? undefined : repairCards(parse(cardsText), this._problems);
+    if (cardsText !== undefined && cards!.damaged) damaged.push({ name: this._names.cards, text: cardsText, isRecord: false });
+    const log = logText === undefined ? undefined : repairLog(parse(logText));
+    if (logText !== undefined && log!.damaged) damaged.push({ name: this._names.log, text: logText, isRecord: false });
+    const record = chosen?.repaired?.record;
 
     const recovered: Recovered = {
-      record: chosen?.repaired?.record,
+      record,
       unplaced: chosen?.repaired?.unplaced ?? NOTHING_UNPLACED,
+      cards:
+        cards?.cards ??
+        firstStartCards(
+          mistakes.mistakes.map((entry) => entry.id),
+          (record?.tags ?? []).flatMap((tag) => tag.problems.map((problem) => problem.id)),
+          dayOf(Date.now()),
+        ),
+      unplacedCards: cards?.unplaced ?? [],
+      cardsText,
+      log: log?.log ?? [],
+      logText,
       mistakes: mistakes.mistakes,
       unplacedMistakes: mistakes.unplaced,
       match,

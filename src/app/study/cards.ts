@@ -62,7 +62,8 @@ export function mergeCards(a: StudyCards, b: StudyCards): Map<number, StudyCard>
   return merged;
 }
 
-const isLater = (card: StudyCard, than: StudyCard) =>
+/** The card reviewed later: on a later day, or the same day with more reviews. */
+export const isLater = (card: StudyCard, than: StudyCard) =>
   card.lastReview > than.lastReview || (card.lastReview === than.lastReview && card.reps > than.reps);
 
 /**

@@ -19,4 +19,5 @@ export const AppRoutesNames = {
   COMMENT: { label: 'Comentário', url: 'comment' },
   LIST_TAGS: { label: 'Biblioteca', url: 'list-tags', icon: 'book' },
   LIST_PROBLEMS: { label: 'Lista de Problemas', url: 'list-problems' },
+  PROGRESS: { label: 'Progresso', url: 'progress', icon: 'bar-chart' },
 } as const satisfies Record<string, RouteName>;

@@ -17,6 +17,8 @@ export interface MatchState {
   isOver: boolean;
   /** The problems answered right only after changing the choice: their review comes sooner. */
   changedChoice: number[];
+  /** The theme (tag id) the match was drawn from, for "Novo Jogo" to draw from it again; absent for all themes. */
+  theme?: number;
   stars: StarCode[];
   tikoImage: number;
   tikoFeedbackMessage: string;

@@ -33,6 +33,8 @@ export class ProgressService {
   private _isUnread = false;
   private _isReporting = false;
   private readonly _changes = signal(0);
+  /** Moves with every change of the progress: what is computed from it reads it. */
+  readonly version = this._changes.asReadonly();
   /** Each change asks for a save here; the store listens. */
   readonly saveWanted = new Subject<SaveKind>();
   /** The position of each medal unlocked, as it is unlocked; the toasts listen. */

@@ -21,6 +21,8 @@ export class DataService {
   defaultAchievements?: Achievement[];
   private readonly _progress = inject(ProgressService);
   currentComment?: string;
+  /** The theme the library's "Praticar" asks home's size sheet to open with. */
+  practiceTheme?: number;
   currentLibraryData?: LibraryData;
 
   private _markReady!: (isReady: boolean) => void;

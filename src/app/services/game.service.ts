@@ -10,6 +10,8 @@ import { Utils } from './utils';
 import { GameMode } from './game-mode.service';
 import { ProgressService } from '../progress/progress.service';
 import { matchKey } from './progress-record';
+import { dueCards } from '../study/cards';
+import { drawDueMatch, drawThemeMatch } from '../study/theme-draw';
 
 /** A stored match rebuilt on this catalogue: its problems, and the answers already given to the first of them. */
 export interface RestoredMatch {
@@ -73,10 +75,29 @@ export class GameService {
     return matchKey({ size: state.totalProblems, isRematch: state.isRematch, problemIds: (this.gameProblems ?? []).map((p) => p.id) });
   }
 
-  startNewGame(size: number, isRematch = false): void {
+  /**
+   * A match of `size` problems drawn from the whole catalogue, or from one theme (`theme`, a tag id):
+   * its problems not yet collected first, then those due for review, then the rest.
+   */
+  startNewGame(size: number, isRematch = false, theme?: number): void {
     this.setGameMode(true);
-    this.prepareGameProblems(size);
-    this.matchState = this.getNewMatchState(size, isRematch);
+    this.prepareGameProblems(size, theme);
+    this.matchState = this.getNewMatchState(this.gameProblems!.length, isRematch, theme);
+    this.openMatch(isRematch);
+  }
+
+  /** The review of the day: a match of the cards due, at most 20, most overdue first. False when none is due. */
+  startDueMatch(): boolean {
+    const problems = drawDueMatch(this._progress.cards, this._progress.today(), this._dataService.defaultProblems ?? []);
+    if (!problems.length) return false;
+    this.setGameMode(true);
+    this.gameProblems = problems;
+    this.matchState = this.getNewMatchState(problems.length, false);
+    this.openMatch(false);
+    return true;
+  }
+
+  private openMatch(isRematch: boolean): void {
     void this._matchLock.acquire();
     // A rematch takes the end screen's history entry, so that back never reopens a finished match.
     void this._navigator.setRoot(AppRoutesNames.PROBLEM.url, isRematch);
@@ -204,8 +225,14 @@ export class GameService {
     state.isOver = true;
   }
 
-  prepareGameProblems(size: number): void {
-    this.gameProblems = this.getGameProblemsByIndex(this.getGameProblemsIndexesStack(size));
+  prepareGameProblems(size: number, theme?: number): void {
+    if (theme === undefined) {
+      this.gameProblems = this.getGameProblemsByIndex(this.getGameProblemsIndexesStack(size));
+      return;
+    }
+    const collected = (this._progress.record?.tags ?? []).flatMap((tag) => tag.problems.map((problem) => problem.id));
+    const due = dueCards(this._progress.cards, this._progress.today());
+    this.gameProblems = drawThemeMatch(this._dataService.defaultProblems ?? [], theme, size, collected, due);
   }
 
   getGameProblemsIndexesStack(size: number): number[] {
@@ -224,7 +251,7 @@ export class GameService {
     return result;
   }
 
-  getNewMatchState(size: number, isRematch: boolean): MatchState {
+  getNewMatchState(size: number, isRematch: boolean, theme?: number): MatchState {
     return {
       totalProblems: size,
       questionsRight: [],
@@ -234,6 +261,7 @@ export class GameService {
       timeStarted: 0,
       isOver: false,
       changedChoice: [],
+      ...(theme === undefined ? {} : { theme }),
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',

@@ -3,6 +3,7 @@ import { DomSanitizer } from '@angular/platform-browser';
 import arrowLeft from 'bootstrap-icons/icons/arrow-left.svg';
 import arrowRepeat from 'bootstrap-icons/icons/arrow-repeat.svg';
 import arrowRight from 'bootstrap-icons/icons/arrow-right.svg';
+import barChart from 'bootstrap-icons/icons/bar-chart.svg';
 import book from 'bootstrap-icons/icons/book.svg';
 import cardChecklist from 'bootstrap-icons/icons/card-checklist.svg';
 import checkLg from 'bootstrap-icons/icons/check-lg.svg';
@@ -24,6 +25,7 @@ const ICONS: Record<string, string> = {
   'arrow-left': arrowLeft,
   'arrow-repeat': arrowRepeat,
   'arrow-right': arrowRight,
+  'bar-chart': barChart,
   book,
   'card-checklist': cardChecklist,
   'check-lg': checkLg,

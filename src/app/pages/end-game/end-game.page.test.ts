@@ -187,7 +187,7 @@ describe.each([
     expect(startNewGame).not.toHaveBeenCalled();
 
     options.buttons![1].handler!();
-    expect(startNewGame).toHaveBeenCalledWith(20, true);
+    expect(startNewGame).toHaveBeenCalledWith(20, true, undefined);
     expect(game.matchState).not.toBe(shown);
     expect(game.matchState).toMatchObject({ totalProblems: 20, isRematch: true, questionsRight: [] });
     expect(moves).toEqual([['setRoot', 'problem']]);

@@ -9,6 +9,8 @@ import { AlertService } from '../../services/alert.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { ProgressService } from '../../progress/progress.service';
+import { ratingOf, review } from '../../study/schedule';
+import { dayOf } from '../../study/study-day';
 import { DataService } from '../../services/data.service';
 import { Problem } from '../../models/content';
 import { ReviewService } from '../../services/review.service';
@@ -89,6 +91,7 @@ export class EndGamePage implements OnInit, OnDestroy {
       // Whatever the record holds, the score still shows and both buttons still work.
       this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description, error);
     }
+    this.scheduleReviews();
     // The finished match is no longer one to resume: it goes in the same write as what it earned,
     // and the record names it, so that a copy of it left by a kill is never scored again.
     this._progress.scoreMatch(this._gameService.matchKey ?? '');
@@ -107,6 +110,20 @@ export class EndGamePage implements OnInit, OnDestroy {
   get mistakesLeft(): Problem[] {
     const kept = new Set(this._dataService.mistakes.map((mistake) => mistake.id));
     return (this.matchState?.questionsWrong ?? []).filter((problem) => kept.has(problem.id));
+  }
+
+  /** Every answer of the match schedules its problem's next review and counts in the log of the day. */
+  private scheduleReviews(now = Date.now()): void {
+    const state = this.matchState!;
+    const right = new Set(state.questionsRight.map((problem) => problem.id));
+    const changed = new Set(state.changedChoice);
+    const answered = (this._gameService.gameProblems ?? []).slice(0, state.questionsRight.length + state.questionsWrong.length);
+    const cards = this._progress.cards;
+    const answers = answered.map((problem) => {
+      const isRight = right.has(problem.id);
+      return { problem, isRight, card: review(cards.get(problem.id), ratingOf(isRight, changed.has(problem.id)), now) };
+    });
+    this._progress.recordAnswers(answers, dayOf(now));
   }
 
   /** Each problem new to the library feeds the collection medals as it joins. */
@@ -153,7 +170,11 @@ export class EndGamePage implements OnInit, OnDestroy {
       header: 'Iniciar uma Nova Partida?',
       buttons: [
         { text: 'Cancelar' },
-        { text: 'JOGAR!', role: 'destructive', handler: () => this._gameService.startNewGame(this.matchState!.totalProblems, true) },
+        {
+          text: 'JOGAR!',
+          role: 'destructive',
+          handler: () => this._gameService.startNewGame(this.matchState!.totalProblems, true, this.matchState!.theme),
+        },
       ],
     });
   }

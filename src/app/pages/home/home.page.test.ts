@@ -74,20 +74,18 @@ describe('HomePage', () => {
   describe('with the app information available', () => {
     beforeEach(open);
 
-    it('shows the three action buttons in order, in capitals and in their colour roles', () => {
-      expect(actionButtons().map((b) => b.textContent!.trim())).toEqual(['JOGAR', 'BIBLIOTECA', 'CONQUISTAS']);
-      expect(actionButtons().map((b) => ['btn-danger', 'btn-warning', 'btn-info'].filter((c) => b.classList.contains(c)))).toEqual([
-        ['btn-danger'],
-        ['btn-warning'],
-        ['btn-info'],
-      ]);
+    it('shows the four action buttons in order, in capitals and in their colour roles', () => {
+      expect(actionButtons().map((b) => b.textContent!.trim())).toEqual(['JOGAR', 'BIBLIOTECA', 'CONQUISTAS', 'PROGRESSO']);
+      expect(
+        actionButtons().map((b) => ['btn-danger', 'btn-warning', 'btn-info', 'btn-secondary'].filter((c) => b.classList.contains(c))),
+      ).toEqual([['btn-danger'], ['btn-warning'], ['btn-info'], ['btn-secondary']]);
     });
 
-    it('has a settings menu with exactly "Sobre" and "O que há de novo?", each icon before its label', () => {
+    it('has a settings menu with exactly "Seu progresso", "Sobre" and "O que há de novo?", each icon before its label', () => {
       const entries = menuEntries();
-      expect(entries.map((e) => e.textContent!.trim())).toEqual(['Sobre', 'O que há de novo?']);
+      expect(entries.map((e) => e.textContent!.trim())).toEqual(['Seu progresso', 'Sobre', 'O que há de novo?']);
       const icons = entries.map((e) => Array.from(e.querySelector('app-icon svg')?.classList ?? []).find((c) => c.startsWith('bi-')));
-      expect(icons).toEqual(['bi-patch-question', 'bi-card-checklist']);
+      expect(icons).toEqual(['bi-bar-chart', 'bi-patch-question', 'bi-card-checklist']);
       for (const entry of entries) {
         const nodes = Array.from(entry.childNodes).filter((n) => n.nodeType === Node.ELEMENT_NODE || n.textContent!.trim());
         expect(nodes.map((n) => n.nodeName)).toEqual(['APP-ICON', '#text']);
@@ -96,6 +94,7 @@ describe('HomePage', () => {
 
     it.each([
       ['BIBLIOTECA', 'action', 'list-tags'],
+      ['PROGRESSO', 'action', 'progress'],
       ['CONQUISTAS', 'action', 'achievements'],
       ['Sobre', 'menu', 'about'],
       ['O que há de novo?', 'menu', 'change-log'],
@@ -152,7 +151,7 @@ describe('HomePage', () => {
 
       settleStartUp(true);
       await vi.waitFor(() => expect(startNewGame).toHaveBeenCalled());
-      expect(startNewGame.mock.calls).toEqual([[10]]);
+      expect(startNewGame.mock.calls).toEqual([[10, false, undefined]]);
       await vi.waitFor(() => expect(isShown()).toBe(false));
     });
 

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Platform } from '@ionic/angular/platform';
@@ -16,6 +16,21 @@ import { MatchLockService } from '../../services/match-lock.service';
 import { Navigator } from '../../services/navigator.service';
 import { ProgressService } from '../../progress/progress.service';
 import { isDropdownScriptLoaded, loadDropdownScript } from '../../components/bootstrap-scripts';
+import { DailyReviewComponent } from '../../components/daily-review/daily-review.component';
+import { ThemeChoiceComponent } from '../../components/theme-choice/theme-choice.component';
+import { Tag } from '../../models/content';
+
+/** Where the theme last chosen for a match is remembered between runs: a choice of the sheet, not progress. */
+const THEME_KEY = 'zel_match_theme';
+
+function rememberedTheme(): number | null {
+  try {
+    const value = Number(localStorage.getItem(THEME_KEY));
+    return Number.isInteger(value) && value > 0 ? value : null;
+  } catch {
+    return null;
+  }
+}
 
 export interface MenuEntry {
   icon?: string;
@@ -42,7 +57,7 @@ export const SETTINGS_MENU_BACK_PRIORITY = BACK_BUTTON_PRIORITY + 10;
 
 @Component({
   selector: 'app-home',
-  imports: [IconComponent, TapDirective, IonContent, OffcanvasComponent],
+  imports: [IconComponent, TapDirective, IonContent, OffcanvasComponent, DailyReviewComponent, ThemeChoiceComponent],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
   templateUrl: './home.page.html',
@@ -76,11 +91,22 @@ export class HomePage implements OnInit, OnDestroy {
   appInfo?: AppInfo;
   /** The size chosen, while the match waits for start-up to settle; the sheet takes no other choice meanwhile. */
   startingSize?: string;
+  /** Start-up has settled with content: the review of the day can be counted. */
+  readonly isReady = signal(false);
+  readonly dueCount = this._progress.dueCount;
+  readonly themes = signal<readonly Tag[]>([]);
+  /** The theme the next match is drawn from; null for all themes. */
+  readonly chosenTheme = signal<number | null>(rememberedTheme());
 
   readonly settingsToggle = viewChild<ElementRef<HTMLElement>>('settingsToggle');
 
   ngOnInit(): void {
     void this.getAppInfo();
+    void this._dataService.ready.then((isReady) => {
+      this.isReady.set(isReady);
+      this.themes.set(this._dataService.defaultTags ?? []);
+      if (this.chosenTheme() !== null && !this.themes().some((tag) => tag.id === this.chosenTheme())) this.chosenTheme.set(null);
+    });
     if (this._isStartScreen) void this.offerResume();
     this._backButtonSubscription = this._platform.backButton.subscribeWithPriority(SETTINGS_MENU_BACK_PRIORITY, (processNextHandler) => {
       if (!this.closeSettingsMenu()) processNextHandler();
@@ -97,17 +123,48 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   getSettingsButtons(): MenuEntry[] {
-    const { ABOUT, CHANGE_LOG } = AppRoutesNames;
-    return [ABOUT, CHANGE_LOG].map(({ icon, url, label }) => ({ icon, url, label }));
+    const { PROGRESS, ABOUT, CHANGE_LOG } = AppRoutesNames;
+    return [
+      { icon: PROGRESS.icon, url: PROGRESS.url, label: 'Seu progresso' },
+      ...[ABOUT, CHANGE_LOG].map(({ icon, url, label }) => ({ icon, url, label })),
+    ];
   }
 
   getActionButtons(): ActionButton[] {
-    const { PROBLEM, LIST_TAGS, ACHIEVEMENTS } = AppRoutesNames;
+    const { PROBLEM, LIST_TAGS, ACHIEVEMENTS, PROGRESS } = AppRoutesNames;
     return [
       { url: PROBLEM.url, label: PROBLEM.label, styleClass: 'danger' },
       { url: LIST_TAGS.url, label: LIST_TAGS.label, styleClass: 'warning' },
       { url: ACHIEVEMENTS.url, label: ACHIEVEMENTS.label, styleClass: 'info' },
+      { url: PROGRESS.url, label: PROGRESS.label, styleClass: 'secondary' },
     ];
+  }
+
+  /** Home comes into view: the day may have turned, and the library may have asked to practise a theme. */
+  ionViewWillEnter(): void {
+    this._progress.refreshToday();
+    const theme = this._dataService.practiceTheme;
+    if (theme === undefined) return;
+    this._dataService.practiceTheme = undefined;
+    this.chooseTheme(theme);
+    void this.gameOptionsMenu().present();
+  }
+
+  chooseTheme(theme: number | null): void {
+    this.chosenTheme.set(theme);
+    try {
+      if (theme === null) localStorage.removeItem(THEME_KEY);
+      else localStorage.setItem(THEME_KEY, String(theme));
+    } catch {
+      // a browser that keeps nothing remembers the choice for this run only
+    }
+  }
+
+  /** "Revisar": the cards due today as a match; a stored match is offered first, as for any new match. */
+  async startDailyReview(): Promise<void> {
+    if (this.startingSize || !(await this._dataService.ready)) return;
+    if (this._dataService.savedMatch && this._progress.hasUndecidedMatch && (await this.offerResume(true))) return;
+    this._gameService.startDueMatch();
   }
 
   getGameOptionsButtons(): SizeButton[] {
@@ -158,7 +215,7 @@ export class HomePage implements OnInit, OnDestroy {
         this.startingSize = undefined;
         if (await this.offerResume(true)) return;
       }
-      this._gameService.startNewGame(Number(id));
+      this._gameService.startNewGame(Number(id), false, this.chosenTheme() ?? undefined);
       return;
     }
     this.startingSize = undefined;

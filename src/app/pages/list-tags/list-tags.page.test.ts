@@ -82,6 +82,20 @@ describe('ListTagsPage', () => {
     expect(describeCard(cards()[1])).toMatchObject({ bar: '1/12', badge: '!' });
   });
 
+  it('"Praticar" on a theme opens home, asking its size sheet for that theme', async () => {
+    const navigator = TestBed.inject(Navigator) as unknown as FakeNavigator;
+    await render();
+    const practise = Array.from((fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.practice-button'));
+    expect(practise.map((b) => [b.textContent!.trim(), b.getAttribute('aria-label')])[0]).toEqual([
+      'Praticar',
+      'Praticar: Crase e acentos',
+    ]);
+    expect(practise).toHaveLength(6);
+    practise[2].click();
+    expect(data.practiceTheme).toBe(3);
+    expect(navigator.moves).toEqual([['setRoot', 'home']]);
+  });
+
   it('a tap on an empty tag does nothing', async () => {
     const before = { defaultTag: data.defaultTags![5], userTag: data.userData!.tags[5] };
     data.currentLibraryData = before;
@@ -144,7 +158,7 @@ describe('ListTagsPage', () => {
       expect(card.querySelector('.fw-semibold')!.textContent!.trim()).toBe('Erros para revisar');
       expect(card.querySelector('.mistakes-count')!.textContent!.trim()).toBe('4');
       expect(card.getAttribute('aria-label')).toBe('Erros para revisar: 4 questões');
-      expect(card.nextElementSibling).toBe(cards()[0]);
+      expect(card.nextElementSibling!.querySelector('button.tag-card')).toBe(cards()[0]);
       expect(cards()).toHaveLength(6);
 
       card.click();

@@ -40,32 +40,42 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
         @for (userTag of userData?.tags ?? []; track userTag.id; let s = $index) {
           @let tag = defaultTags[s];
           @if (tag) {
-            <button
-              type="button"
-              class="card list-card tag-card border-0 shadow-sm text-start p-0 position-relative"
-              [class.empty]="!collected(userTag)"
-              [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
-              (appTap)="navigateToProblemsByTag(userTag, tag)"
-            >
-              <div class="card-body d-flex align-items-center gap-3 picture-card-body">
-                <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
-                <div class="picture-card-texts">
-                  <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
-                  <app-progress-bar
-                    class="d-block"
-                    [current]="collected(userTag)"
-                    [max]="userTag.totalTagProblems"
-                    [styleClass]="'progress-color-' + userTag.id"
-                  />
+            <div class="tag-entry d-flex flex-column gap-2">
+              <button
+                type="button"
+                class="card list-card tag-card border-0 shadow-sm text-start p-0 position-relative"
+                [class.empty]="!collected(userTag)"
+                [attr.aria-label]="tag.name + ': ' + collected(userTag) + ' de ' + userTag.totalTagProblems + ' questões'"
+                (appTap)="navigateToProblemsByTag(userTag, tag)"
+              >
+                <div class="card-body d-flex align-items-center gap-3 picture-card-body">
+                  <img class="tag-picture" [src]="'/assets/images/tags/' + userTag.id + '.png'" width="64" height="64" alt="" />
+                  <div class="picture-card-texts">
+                    <div class="fw-semibold fs-5 mb-2" [innerHTML]="tag.name"></div>
+                    <app-progress-bar
+                      class="d-block"
+                      [current]="collected(userTag)"
+                      [max]="userTag.totalTagProblems"
+                      [styleClass]="'progress-color-' + userTag.id"
+                    />
+                  </div>
                 </div>
-              </div>
-              @if (unreadIn(userTag)) {
-                <span
-                  class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge"
-                  >!</span
-                >
-              }
-            </button>
+                @if (unreadIn(userTag)) {
+                  <span
+                    class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge"
+                    >!</span
+                  >
+                }
+              </button>
+              <button
+                type="button"
+                class="btn btn-outline-primary fw-semibold align-self-end practice-button"
+                [attr.aria-label]="'Praticar: ' + plainName(tag)"
+                (appTap)="practise(tag)"
+              >
+                Praticar
+              </button>
+            </div>
           }
         }
       </div>
@@ -109,6 +119,17 @@ export class ListTagsPage implements OnInit {
   takeData(): void {
     this.userData = this._dataService.userData;
     this.defaultTags = this._dataService.defaultTags ?? [];
+  }
+
+  /** A theme's name as text, for a control's name: the catalogue's names may hold inline markup, never a bracket of their own. */
+  plainName(tag: Tag): string {
+    return tag.name.replace(/<[^>]*>/g, '');
+  }
+
+  /** "Praticar": home's size sheet opens with this theme chosen. */
+  practise(tag: Tag): void {
+    this._dataService.practiceTheme = tag.id;
+    void this._navigator.setRoot(AppRoutesNames.HOME.url);
   }
 
   /** Counted from the library itself, as it stands. */

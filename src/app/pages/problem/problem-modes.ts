@@ -6,6 +6,8 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { ProgressService } from '../../progress/progress.service';
 import { ReviewService } from '../../services/review.service';
+import { ratingOf, review } from '../../study/schedule';
+import { dayOf } from '../../study/study-day';
 
 const { SECOND_THOUGHTS, COMMENT_READ } = AchievementTriggers;
 
@@ -141,6 +143,7 @@ export class LibraryMode extends ProblemMode {
 export class ReviewMode extends ProblemMode {
   private readonly _gameService = inject(GameService);
   private readonly _reviewService = inject(ReviewService);
+  private readonly _progress = inject(ProgressService);
   readonly showsProgress = false;
   override readonly showsRightAnswer = true;
   readonly confirmsOnce = false;
@@ -155,9 +158,12 @@ export class ReviewMode extends ProblemMode {
     return { problems: this._problems, at: 0 };
   }
 
-  confirmed(problem: Problem, isRight: boolean, choice = ''): string {
+  confirmed(problem: Problem, isRight: boolean, choice: string, changed: boolean): string {
     this._answers.set(problem.id, choice);
     this._reviewService.answer(problem, isRight);
+    const now = Date.now();
+    const card = review(this._progress.cards.get(problem.id), ratingOf(isRight, changed), now);
+    this._progress.recordAnswers([{ problem, isRight, card }], dayOf(now));
     return isRight ? '' : ` A certa é a alternativa ${problem.answer}.`;
   }
 

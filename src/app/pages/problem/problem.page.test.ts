@@ -556,13 +556,14 @@ describe('ProblemPage', () => {
         [2, 2],
         [3, 1],
       ]);
-      expect(progressService.pending.map((op) => op.kind)).toEqual(['resolved', 'missed']);
-      expect(saves).toBe(2);
+      // each answer also schedules its card and counts in the day's log
+      expect(progressService.pending.map((op) => op.kind)).toEqual(['resolved', 'reviewed', 'answered', 'missed', 'reviewed', 'answered']);
+      expect(saves).toBe(6);
 
       await press(headerLeft());
       expect(moves).toEqual([['pop']]);
       fixture.destroy();
-      expect(saves).toBe(2);
+      expect(saves).toBe(6);
       expect(game.reviewProblems).toBeUndefined();
     });
 

@@ -49,7 +49,7 @@ describe('verb forms of the catalogue, against the conjugator', () => {
     const perTense = Object.entries(report.perTense).sort((a, b) => b[1] - a[1]);
     t.diagnostic(`placed ${report.placed.length}: ${perTense.map(([k, n]) => `${k} ${n}`).join(', ')}`);
     t.diagnostic(`not placed ${report.notPlaced.length}: ${report.notPlaced.map((n) => `#${n.id} (${n.reason})`).join('; ')}`);
-    t.diagnostic(`derivations stated in comments and checked: ${report.derived.length}`);
+    t.diagnostic(`derivations stated in comments and checked: ${report.derived.length} (${new Set(report.derived).size} distinct)`);
     t.diagnostic(`faults allowed as the conjugator's gaps: ${report.allowedFaults.length}`);
   });
 

@@ -432,6 +432,7 @@ export function checkProblem(problem, { verbs, index, spell = () => true }, allo
     placed: true,
     verb,
     tense,
+    how: taught.how,
     inBank: verbs.get(verb).inBank,
     faults: gap ? [] : faults,
     allowedFaults: gap ? faults.map((f) => `${f} [allowed: ${gap}]`) : [],
@@ -539,9 +540,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   console.log(`placed ${r.placed.length}:`, r.perTense);
   console.log(`not placed ${r.notPlaced.length}:`);
   for (const n of r.notPlaced) console.log(`  #${n.id}: ${n.reason}`);
-  console.log(`derivations checked ${r.derived.length}: ${[...new Set(r.derived)].join(', ')}`);
-  console.log(`allowed ${r.allowedFaults.length}:`);
-  for (const f of r.allowedFaults) console.log(`  ${f}`);
-  console.log(`faults ${r.faults.length}:`);
+  const derived = [...new Set(r.derived)];
+  console.log(`derivations checked ${r.derived.length} (${derived.length} distinct): ${derived.join(', ')}`);
+  console.log(`faults ${r.faults.length} (the content check allows the conjugator's known gaps among them):`);
   for (const f of r.faults) console.log(`  ${f}`);
 }

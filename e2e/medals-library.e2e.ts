@@ -117,7 +117,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await page.getByRole('button', { name: 'Voltar' }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
-  await expect(page.locator('app-change-log')).toContainText('Versão 2.0.0');
+  await expect(page.locator('app-change-log')).toContainText('Versão 2.1.0');
   expect((await readRecord(page))!.achievements[9].isUnlocked).toBe(true);
 });
 

@@ -3,6 +3,7 @@ import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { AppRoutesNames } from '../../app-routes-names';
 import { PageHeaderComponent } from '../../components/page-header/page-header.component';
 import { DataService } from '../../services/data.service';
+import { AlertService } from '../../services/alert.service';
 import { Navigator } from '../../services/navigator.service';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
@@ -11,6 +12,7 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
   imports: [TapDirective, IonContent, IonFooter, IonToolbar, PageHeaderComponent],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
+  host: { '(document:keydown.escape)': 'closeByKey($event)' },
   template: `
     <app-page-header [header]="appRoutesNames.COMMENT.label" />
     <ion-content>
@@ -40,10 +42,19 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 export class CommentPage {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
+  private readonly _alertService = inject(AlertService);
+  private readonly _tapLock = inject(TapLock);
   readonly appRoutesNames = AppRoutesNames;
   readonly comment = this._dataService.currentComment ?? '';
 
   goBack(): void {
     void this._navigator.pop();
+  }
+
+  /** Escape is the keyboard's "Voltar", and takes its lock: two presses leave this screen only. A dialog over it closes first. */
+  closeByKey(event: Event): void {
+    if ((event as KeyboardEvent).repeat || event.defaultPrevented || this._alertService.isShowing) return;
+    event.preventDefault();
+    if (this._tapLock.take()) this.goBack();
   }
 }

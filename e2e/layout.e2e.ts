@@ -228,6 +228,16 @@ function coveredByToasts(page: Page): Promise<string[]> {
   });
 }
 
+/** Toasts that reach past an edge of the screen, with their box. */
+function toastsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.achievement-toast'))
+      .map((toast) => toast.getBoundingClientRect())
+      .filter((box) => box.top < 0 || box.left < 0 || box.bottom > window.innerHeight || box.right > window.innerWidth)
+      .map((box) => `${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`),
+  );
+}
+
 /** Taps every toast's close button; one that leaves by itself meanwhile is gone all the same. */
 async function closeToasts(page: Page) {
   await page
@@ -258,6 +268,7 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).toHaveCount(2);
       await settled(page);
       expect(await coveredByToasts(page), 'problem').toEqual([]);
+      expect(await toastsOffScreen(page), 'problem').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-problem.png` });
       await closeToasts(page);
 
@@ -267,9 +278,16 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).not.toHaveCount(0);
       await settled(page);
       expect(await coveredByToasts(page), 'comment').toEqual([]);
+      expect(await toastsOffScreen(page), 'comment').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-comment.png` });
       await page.locator('app-comment').getByRole('button', { name: 'Voltar' }).click();
       await expect(page.locator('app-comment')).toHaveCount(0);
+      // the comment's toasts come along to the problem: whole on the screen, clear of the problem
+      await settled(page);
+      await expect(toasts).not.toHaveCount(0);
+      expect(await toastsOffScreen(page), 'problem, after its comment').toEqual([]);
+      expect(await coveredByToasts(page), 'problem, after its comment').toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-after-comment.png` });
       await closeToasts(page);
 
       await nextButton(page).click();
@@ -278,6 +296,7 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).toHaveCount(2);
       await settled(page);
       expect(await coveredByToasts(page), 'end of match').toEqual([]);
+      expect(await toastsOffScreen(page), 'end of match').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-end.png` });
     });
   }

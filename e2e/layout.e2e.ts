@@ -134,9 +134,10 @@ test.describe('every screen at any text size and screen size', () => {
       const problems = await loadProblems(page);
       const faults: string[] = [];
       await visitScreens(page, problems, async (screen) => {
-        const { brokenWords, smallIcons, overflowing } = await layoutFaults(page);
+        const { brokenWords, cutWords, smallIcons, overflowing } = await layoutFaults(page);
         faults.push(
           ...brokenWords.map((f) => `${screen}: word broken: ${f}`),
+          ...cutWords.map((f) => `${screen}: word cut off: ${f}`),
           ...smallIcons.map((f) => `${screen}: icon too small: ${f}`),
           ...overflowing.map((f) => `${screen}: past the edge: ${f}`),
         );
@@ -162,7 +163,7 @@ test.describe('a phone held sideways, and a tablet', () => {
     await playMatch(page, problems, Array(10).fill(true));
     await expect(page.locator('app-end-game .score')).toBeVisible();
     await settled(page);
-    const footer = await boxOf(page, 'app-end-game ion-footer');
+    const footer = await boxOf(page, 'app-end-game .end-buttons');
     for (const selector of ['.stars', '.message', '.score']) {
       const box = await boxOf(page, `app-end-game ${selector}`);
       expect(box.top, selector).toBeGreaterThanOrEqual(0);

@@ -51,7 +51,7 @@ import { IconComponent } from '../icon/icon.component';
             }
           </button>
           <span
-            class="description"
+            class="description running-text"
             [id]="'alternative-' + problem().id + '-' + alternative.id"
             [innerHTML]="alternative.description"
           ></span>

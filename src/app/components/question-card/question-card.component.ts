@@ -5,7 +5,7 @@ import { Problem } from '../../models/content';
   selector: 'app-question-card',
   template: `
     <div class="card question-card bg-light border-0 shadow-sm">
-      <div class="card-body fs-5" [innerHTML]="problem().question"></div>
+      <div class="card-body fs-5 running-text" [innerHTML]="problem().question"></div>
     </div>
   `,
   styles: `

@@ -16,7 +16,7 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
   template: `
     <app-page-header [header]="appRoutesNames.COMMENT.label" />
     <ion-content>
-      <div class="comment px-3 py-3 fs-5" [innerHTML]="comment"></div>
+      <div class="comment running-text px-3 py-3 fs-5" [innerHTML]="comment"></div>
     </ion-content>
     <ion-footer class="ion-no-border">
       <div data-toasts-slot></div>

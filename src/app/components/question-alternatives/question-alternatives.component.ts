@@ -14,7 +14,7 @@ import { IconComponent } from '../icon/icon.component';
         @let look = lookOf(alternative);
         <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -- the letter button inside is the keyboard path; the row only widens the tap target -->
         <div
-          class="alternative d-flex align-items-center gap-3 mb-3 animated fadeIn faster look-{{ look }}"
+          class="alternative d-flex align-items-center animated fadeIn faster look-{{ look }}"
           [class.app-bounce]="look === 'chosen-right'"
           [class.headShake]="look === 'chosen-wrong'"
           role="listitem"

@@ -155,6 +155,19 @@ describe('TapDirective with a hold (appTapHold)', () => {
     expect(screen.moves).toBe(1);
   });
 
+  it('while held, the controls of the screen are aria-disabled, and only then', () => {
+    const fixture = TestBed.createComponent(HeldScreen);
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('.check')!.hasAttribute('aria-disabled')).toBe(false);
+    tapOn(element.querySelector<HTMLElement>('.check')!);
+    fixture.detectChanges();
+    expect(element.querySelector('.next')!.getAttribute('aria-disabled')).toBe('true');
+    vi.advanceTimersByTime(600);
+    fixture.detectChanges();
+    expect(element.querySelector('.next')!.hasAttribute('aria-disabled')).toBe(false);
+  });
+
   it('a key\'s press on "Checar" keeps only the frames\' lock: a key is pressed on purpose', () => {
     const fixture = TestBed.createComponent(HeldScreen);
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { Directive, Injectable, inject, input, numberAttribute, output } from '@angular/core';
+import { Directive, Injectable, inject, input, numberAttribute, output, signal } from '@angular/core';
 
 const nextFrame: (callback: () => void) => void =
   typeof requestAnimationFrame === 'function'
@@ -22,6 +22,10 @@ const nextFrame: (callback: () => void) => void =
 export class TapLock {
   private _isTaken = false;
   private _heldUntil = 0;
+  private _release?: ReturnType<typeof setTimeout>;
+  private readonly _isHeld = signal(false);
+  /** A hold is running: the screen's controls say so (`aria-disabled`) until it is over. */
+  readonly isHeld = this._isHeld.asReadonly();
 
   take(): boolean {
     if (this._isTaken || Date.now() < this._heldUntil) return false;
@@ -33,22 +37,30 @@ export class TapLock {
 
   /** No control of the screen acts for `ms` from now (nor before the two frames of a tap are drawn). */
   holdFor(ms: number): void {
-    this._heldUntil = Math.max(this._heldUntil, Date.now() + ms);
+    const until = Date.now() + ms;
+    if (until <= this._heldUntil) return;
+    this._heldUntil = until;
+    this._isHeld.set(true);
+    clearTimeout(this._release);
+    this._release = setTimeout(() => this._isHeld.set(false), ms);
   }
 }
 
 /**
  * A click that acts once per tap: `(appTap)` in place of `(click)`. Takes its screen's lock, else one of its own.
- * `appTapHold="600"` keeps the lock that long after a tap on this control.
+ * `appTapHold="600"` keeps the lock that long after a tap on this control; meanwhile the screen's
+ * controls are `aria-disabled`, so that assistive technology (and a test's click, which waits for
+ * an enabled control) knows they do not act yet. They look as ever: the result is what to look at.
  */
 @Directive({
   selector: '[appTap]',
-  host: { '(click)': 'tap($event)' },
+  host: { '(click)': 'tap($event)', '[attr.aria-disabled]': 'isHeld() ? "true" : null' },
 })
 export class TapDirective {
   readonly appTap = output<void>();
   readonly appTapHold = input(0, { transform: numberAttribute });
   private readonly _lock = inject(TapLock, { optional: true }) ?? new TapLock();
+  protected readonly isHeld = this._lock.isHeld;
 
   tap(event?: MouseEvent): void {
     if (!this._lock.take()) return;

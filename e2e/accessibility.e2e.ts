@@ -34,13 +34,13 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('app-about')).toBeVisible();
   await expectAccessible(page, 'about (with a toast)');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
 
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
   await expect(page.locator('app-change-log')).toBeVisible();
   await expectAccessible(page, 'change log');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
 
   await startMatch(page, '10');
   await expectAccessible(page, 'problem');
@@ -51,7 +51,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await page.getByRole('button', { name: 'Comentário' }).click();
   await expect(page.locator('app-comment')).toBeVisible();
   await expectAccessible(page, 'comment');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Opções da partida' }).click();
   await expect(page.locator('.offcanvas.show')).toBeVisible();
   await expectAccessible(page, 'options sheet');
@@ -68,7 +68,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await expect(page.locator('app-achievement-card')).toHaveCount(65);
   await expectAccessible(page, 'achievements');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
 
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await expect(page.locator('app-list-tags')).toBeVisible();

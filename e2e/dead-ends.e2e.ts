@@ -182,7 +182,7 @@ test.describe('back in a match', () => {
     await page.getByRole('button', { name: 'Checar' }).click();
     await page.getByRole('button', { name: 'Comentário' }).click();
     await expect(page.locator('app-comment')).toBeVisible();
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(page.locator('app-comment')).toHaveCount(0);
     await nextButton(page).click();
     await playMatch(page, problems, Array(9).fill(true), 1);
@@ -412,7 +412,7 @@ test.describe('toasts leave the screen usable', () => {
     await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
     // measured once it has slid in and the screen has made its room
     await settled(page);
-    const back = (await page.locator('app-about ion-footer').getByRole('button', { name: 'Voltar' }).boundingBox())!;
+    const back = (await page.locator('app-about ion-footer').getByRole('button', { name: 'Voltar', exact: true }).boundingBox())!;
     const shown = (await toast.boundingBox())!;
     expect(shown.y + shown.height).toBeLessThanOrEqual(back.y);
     const content = (await page.locator('app-about ion-content').boundingBox())!;
@@ -453,14 +453,14 @@ test('every tap target but the letter buttons is at least 44 px each way', async
     await expect(page.locator(screen)).toBeVisible();
     await expect(page.locator('app-home')).toHaveClass(/ion-page-hidden/);
     await measure(screen);
-    await page.getByRole('button', { name: 'Voltar' }).click();
+    await page.getByRole('button', { name: 'Voltar', exact: true }).click();
     await expect(page.locator(screen)).toHaveCount(0);
   }
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.locator('app-home .dropdown-menu').getByRole('button', { name: 'O que há de novo?' }).click();
   await expect(page.locator('app-change-log')).toBeVisible();
   await measure('change log');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-change-log')).toHaveCount(0);
   await page.getByRole('button', { name: 'Configurações' }).click();
   await expect(page.locator('app-home .dropdown-menu')).toBeVisible();
@@ -470,7 +470,7 @@ test('every tap target but the letter buttons is at least 44 px each way', async
   await expect(page.locator('app-about')).toBeVisible();
   await measure('about');
   await page.screenshot({ path: 'test-results/shots/about.png' });
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'JOGAR' }).click();
   await expect(page.locator('.offcanvas.show')).toBeVisible();
   await measure('size sheet');
@@ -483,7 +483,7 @@ test('every tap target but the letter buttons is at least 44 px each way', async
   await page.getByRole('button', { name: 'Comentário' }).click();
   await expect(page.locator('app-comment')).toBeVisible();
   await measure('comment');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-comment')).toHaveCount(0);
   await nextButton(page).click();
   await playMatch(page, problems, Array(9).fill(true), 1);

@@ -37,7 +37,7 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await page.locator('app-home .dropdown-menu').getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('app-about')).toBeVisible();
   await shown('about');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-about')).toHaveCount(0);
   await page.getByRole('button', { name: 'JOGAR' }).click();
   await expect(page.locator('.offcanvas.show')).toBeVisible();
@@ -52,7 +52,7 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await page.getByRole('button', { name: 'Comentário' }).click();
   await expect(page.locator('app-comment')).toBeVisible();
   await shown('comment');
-  await page.locator('app-comment').getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('app-comment').getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-comment')).toHaveCount(0);
   await page.getByRole('button', { name: 'Opções da partida' }).click();
   await expect(page.locator('.offcanvas.show')).toBeVisible();
@@ -79,9 +79,9 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await expect(page.locator('app-problem')).toBeVisible();
   await shown('library problem');
   await page.getByRole('button', { name: 'Fechar revisão' }).click();
-  await page.locator('app-list-problems').getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('app-list-problems').getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-list-problems')).toHaveCount(0);
-  await page.locator('app-list-tags').getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('app-list-tags').getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await expect(page.locator('app-achievement-card').first()).toBeVisible();
   await shown('medals');
@@ -182,14 +182,65 @@ test.describe('a phone held sideways, and a tablet', () => {
     await page.getByRole('button', { name: 'Checar' }).click();
     await settled(page);
     const card = await boxOf(page, 'app-question-card .card');
-    const comment = await boxOf(page, 'app-problem ion-footer .btn-warning');
-    const next = await boxOf(page, 'app-problem ion-footer .btn-primary');
+    const row = await boxOf(page, 'app-problem ion-footer .button-row');
     expect(card.right - card.left).toBeLessThanOrEqual(600);
     expect(Math.abs(card.left - (768 - card.right))).toBeLessThanOrEqual(1);
-    // the footer's two buttons span the card's width
-    expect(Math.abs(comment.left - card.left)).toBeLessThanOrEqual(1);
-    expect(Math.abs(next.right - card.right)).toBeLessThanOrEqual(1);
+    expect(row.right - row.left).toBeLessThanOrEqual(600);
+    expect(Math.abs(row.left - (768 - row.right))).toBeLessThanOrEqual(1);
   });
+});
+
+/** The widths of the footer's buttons, and the width they share: the row's less its padding. */
+function footerWidths(page: Page, screen: string): Promise<{ row: number; buttons: number[] }> {
+  return page.locator(`${screen} ion-footer .button-row`).evaluate((row) => {
+    const style = getComputedStyle(row);
+    return {
+      row: row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
+      buttons: Array.from(row.querySelectorAll(':scope > .btn')).map((button) => button.getBoundingClientRect().width),
+    };
+  });
+}
+
+test('footer buttons: "Checar" across the row on a phone, half of it from 768 px, at most 28 rem from 992 px; a pair half each on a phone, a third each from 768 px', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const problems = await loadProblems(page);
+  const faults: string[] = [];
+  /** Each width of the table on the screen as it stands, then back to a phone. */
+  const measure = async (name: string, screen: string, count: number) => {
+    for (const width of [390, 768, 1024, 1280]) {
+      await page.setViewportSize({ width, height: 900 });
+      await settled(page);
+      const { row, buttons } = await footerWidths(page, screen);
+      // the row's gap is 0.5 rem
+      const each =
+        count === 1 ? (width < 768 ? row : width < 992 ? row / 2 : Math.min(row / 2, 28 * 16)) : width < 768 ? (row - 8) / 2 : row / 3;
+      if (buttons.length !== count || buttons.some((button) => Math.abs(button - each) > 1))
+        faults.push(
+          `${name} at ${width} px: ${buttons.map(Math.round).join(' + ')} of ${Math.round(row)}, not ${count} of ${Math.round(each)}`,
+        );
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+  };
+  await freshStart(page);
+  await startMatch(page, '10');
+  await chooseAnswer(page, problems, true);
+  await measure('"Checar"', 'app-problem', 1);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  await expect(nextButton(page)).toBeVisible();
+  await measure('"Comentário" and next', 'app-problem', 2);
+  await nextButton(page).click();
+  await playMatch(page, problems, Array(9).fill(true), 1);
+  await expect(page.locator('app-end-game .score')).toBeVisible();
+  await measure('"VOLTAR" and "Novo Jogo"', 'app-end-game', 2);
+  await page.getByRole('button', { name: 'VOLTAR' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.locator('app-list-tags .tag-card:not(.empty)').first().click();
+  await page.locator('app-list-problems .problem-card').first().click();
+  await expect(page.getByRole('button', { name: 'Fechar revisão' })).toBeVisible();
+  await measure('"Comentário" and "Checar" in the library', 'app-problem', 2);
+  expect(faults).toEqual([]);
 });
 
 /** A record in which the next unlock of any medal also unlocks the medal-count medal 12: two toasts at once. */
@@ -281,7 +332,7 @@ test.describe('toasts cover no text and no control', () => {
       expect(await coveredByToasts(page), 'comment').toEqual([]);
       expect(await toastsOffScreen(page), 'comment').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-comment.png` });
-      await page.locator('app-comment').getByRole('button', { name: 'Voltar' }).click();
+      await page.locator('app-comment').getByRole('button', { name: 'Voltar', exact: true }).click();
       await expect(page.locator('app-comment')).toHaveCount(0);
       // the comment's toasts come along to the problem: whole on the screen, clear of the problem
       await settled(page);

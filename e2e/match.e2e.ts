@@ -17,7 +17,7 @@ test('a learner plays a perfect match, a rematch with mistakes, and quits a thir
   await page.getByRole('button', { name: 'Comentário' }).click();
   await expect(page.locator('app-comment ion-title')).toHaveText('Comentário');
   await expect(page.locator('app-comment .comment')).not.toBeEmpty();
-  await page.locator('app-comment').getByRole('button', { name: 'Voltar' }).click();
+  await page.locator('app-comment').getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-comment')).toHaveCount(0);
   await expect(page.locator('app-question-card')).toContainText(first.question);
   await expect(page.locator('.look-chosen-right')).toHaveCount(1);

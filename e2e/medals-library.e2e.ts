@@ -50,7 +50,7 @@ test('a finished match shows at most two toasts; the medals screen marks them ne
   const record = await waitForRecord(page, (r) => r.achievements[0].isNew === false);
   expect(record.achievements[15].isNew).toBe(true);
 
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await expect(page.locator('app-home')).toBeVisible();
 });
 
@@ -107,7 +107,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await waitForRecord(page, (r) => r.achievements[9].isUnlocked);
   await page.locator('#btnClose10').click();
   await expect(page.locator('#toast10')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'Sobre' }).click();
   await expect(page.locator('app-about')).toBeVisible();
@@ -115,7 +115,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await expect(page.locator('.achievement-toast')).toHaveCount(0);
 
   // the change log is the other entry of the menu
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
   await expect(page.locator('app-change-log')).toContainText('Versão 2.1.0');

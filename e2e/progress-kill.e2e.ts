@@ -7,7 +7,7 @@ import type { Problem } from '../src/app/models/content';
 import type { SavedMatch, UserMistake } from '../src/app/models/review';
 import type { UserData } from '../src/app/models/user-data';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
-import { seedRandom } from '../scripts/page-helpers.mjs';
+import { seedRandom, watchForScore } from '../scripts/page-helpers.mjs';
 import { chooseAnswer, progressText, startMatch } from './helpers/match';
 import { readRecord, readStored, waitForRecord } from './helpers/storage';
 import { type Page, expect, test } from './helpers/test';
@@ -141,23 +141,6 @@ async function playMatch(
   }
   await onLast();
   return { before, problems };
-}
-
-/** Starts watching the frames; `shown` resolves on the first one that shows the end screen's score. */
-async function watchForScore(page: Page): Promise<{ shown: Promise<void> }> {
-  let shown!: () => void;
-  const score = new Promise<void>((resolve) => (shown = resolve));
-  await page.exposeFunction('__scoreShown', () => shown());
-  await page.evaluate(() => {
-    const watch = () => {
-      const score = document.querySelector('app-end-game .score');
-      if (score?.textContent?.trim() && !score.closest('.ion-page-invisible') && score.getBoundingClientRect().width > 0)
-        (window as unknown as { __scoreShown(): void }).__scoreShown();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  });
-  return { shown: score };
 }
 
 /** The same match played to its end with nothing cut short: what all of it stores. */

@@ -4,6 +4,7 @@ import type { UserData } from '../src/app/models/user-data';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { readRecord, waitForRecord } from './helpers/storage';
 import { ErrorCodes } from '../src/app/constants/error-codes';
+import { dataPath, layout } from '../scripts/stored-progress.mjs';
 
 const collectedIds = (record: UserData): number[] => record.tags.flatMap((tag) => tag.problems.map((p) => p.id));
 const sameSet = (a: number[], b: Iterable<number>) => {
@@ -66,20 +67,20 @@ test('a page closed half a second after the end screen of a match of 50 keeps al
 
 test('a write the browser aborts gives one dialog 110; the next save stores everything', async ({ page }) => {
   // Aborts every write of the progress file while `__abortRecordWrites` is set, as a quota refusal does.
-  await page.addInitScript(() => {
+  await page.addInitScript((recordPath) => {
     const flags = window as unknown as { __abortRecordWrites: boolean; __aborted: number };
     flags.__abortRecordWrites = false;
     flags.__aborted = 0;
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
       const request = put.call(this, value, key);
-      if (flags.__abortRecordWrites && (value as { path?: string } | undefined)?.path === '/DATA/zel_user_data') {
+      if (flags.__abortRecordWrites && (value as { path?: string } | undefined)?.path === recordPath) {
         flags.__aborted++;
         this.transaction.abort();
       }
       return request;
     };
-  });
+  }, dataPath(layout.progressFiles.record.name));
   const problems = await loadProblems(page);
   await page.goto('/');
   await waitForRecord(page, (r) => r.achievements[10].counter === 2);

@@ -1,5 +1,5 @@
 import { devices } from '@playwright/test';
-import { type Page, expect, test } from './helpers/test';
+import { type Page, expect, seedDraws, seedOf, test } from './helpers/test';
 import type { Problem } from '../src/app/models/content';
 import type { SavedMatch, UserMistake } from '../src/app/models/review';
 import type { UserData } from '../src/app/models/user-data';
@@ -161,6 +161,8 @@ test('a match of 20 whose browser was closed after 12 answers goes on in a new o
     serviceWorkers: 'block',
     storageState,
   });
+  // the same seeds' sequence, which the stored state carries on
+  await seedDraws(again, seedOf(testInfo.titlePath.join(' › ')));
   const errors: string[] = [];
   const page = await again.newPage();
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
@@ -201,4 +203,63 @@ test('only the page that plays the match may take it up; once that page is gone,
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => storedMatchAnswers(three)).toBeUndefined();
   await expect(three.getByRole('button', { name: 'JOGAR' })).toBeVisible();
+});
+
+test('a review says where it is, shows an answered mistake as it was left, sums up after the last, and the end screen counts what is left', async ({
+  page,
+}) => {
+  const problems = await loadProblems(page);
+  await freshStart(page);
+  await startMatch(page, '10');
+  await playMatch(page, problems, [false, true, false, true, true, true, true, false, true, true]);
+  await page.getByRole('button', { name: 'Revisar erros (3)' }).click();
+  const position = page.locator('app-problem .review-position');
+  await expect(position).toHaveText('1 de 3');
+
+  await chooseAnswer(page, problems, true);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  await expect(page.locator('app-problem .look-chosen-right')).toHaveCount(1);
+  await headerNext(page).click();
+  await expect(position).toHaveText('2 de 3');
+  await page.locator('app-problem ion-header').getByRole('button', { name: 'Questão anterior' }).click();
+  await expect(position).toHaveText('1 de 3');
+  // as it was left: answered right, nothing to choose again
+  await expect(page.locator('app-problem .look-chosen-right')).toHaveCount(1);
+  await expect(page.locator('app-problem .look-idle')).toHaveCount(0);
+
+  await headerNext(page).click();
+  await expect(position).toHaveText('2 de 3');
+  await chooseAnswer(page, problems, false);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  await headerNext(page).click();
+  await expect(position).toHaveText('3 de 3');
+  await expect(page.locator('app-problem .review-summary')).toHaveCount(0);
+  await chooseAnswer(page, problems, true);
+  await page.getByRole('button', { name: 'Checar' }).click();
+  const summary = page.locator('app-problem .review-summary');
+  await expect(summary).toContainText('Revisão concluída: 2 de 3 certas.');
+  await summary.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('button', { name: 'Revisar erros (1)' })).toBeVisible();
+});
+
+test('right answers in a review are kept as they happen: a reload right after them loses none', async ({ page }) => {
+  const problems = await loadProblems(page);
+  await freshStart(page);
+  await startMatch(page, '10');
+  await playMatch(page, problems, [false, true, false, true, true, true, true, false, true, true]);
+  await expect.poll(() => storedMistakeIds(page)).toHaveLength(3);
+  await page.getByRole('button', { name: 'Revisar erros (3)' }).click();
+  for (let i = 0; i < 3; i++) {
+    if (i > 0) await headerNext(page).click();
+    await expect(page.locator('app-problem .review-position')).toHaveText(`${i + 1} de 3`);
+    await chooseAnswer(page, problems, true);
+    await page.getByRole('button', { name: 'Checar' }).click();
+    await expect(page.locator('app-problem .look-chosen-right')).toHaveCount(1);
+  }
+  // no close, no hidden page: the reload comes straight after the last answer
+  await expect.poll(() => storedMistakeIds(page)).toEqual([]);
+  await page.reload();
+  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
+  await expect(mistakesCard(page)).toHaveCount(0);
 });

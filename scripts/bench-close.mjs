@@ -9,9 +9,9 @@ import { chromium } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
-import { currentProblem, seedRandom } from './page-helpers.mjs';
+import { currentProblem, seedRandom, watchForScore } from './page-helpers.mjs';
 import { startServer } from './serve.mjs';
-import { STORAGE_LAYOUT, dataPath } from './storage-layout.mjs';
+import { dataPath, layout } from './stored-progress.mjs';
 
 const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(option('--runs')) || 3;
@@ -37,20 +37,20 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: CH
  * Runs in every page before the app: reads the stored record and match as the page finds them, before
  * the app can change them (it reads before it writes, and writes only once the catalogue is in).
  */
-function readAtStart({ DB_NAME, STORE, paths }) {
+function readAtStart({ database, store, paths }) {
   window.__storedAtStart = (async () => {
-    if (!(await indexedDB.databases()).some((db) => db.name === DB_NAME)) return {};
+    if (!(await indexedDB.databases()).some((db) => db.name === database)) return {};
     const db = await new Promise((resolve, reject) => {
-      const open = indexedDB.open(DB_NAME);
+      const open = indexedDB.open(database);
       open.onsuccess = () => resolve(open.result);
       open.onerror = () => reject(open.error);
     });
-    if (!db.objectStoreNames.contains(STORE)) return (db.close(), {});
+    if (!db.objectStoreNames.contains(store)) return (db.close(), {});
     const texts = await Promise.all(
       paths.map(
         (path) =>
           new Promise((resolve, reject) => {
-            const get = db.transaction(STORE).objectStore(STORE).get(path);
+            const get = db.transaction(store).objectStore(store).get(path);
             get.onsuccess = () => resolve(get.result?.content);
             get.onerror = () => reject(get.error);
           }),
@@ -59,23 +59,6 @@ function readAtStart({ DB_NAME, STORE, paths }) {
     db.close();
     return { record: texts[0] && JSON.parse(texts[0]), match: texts[1] && JSON.parse(texts[1]) };
   })();
-}
-
-/** Starts watching the frames; `shown` resolves on the first one that shows the end screen's score. */
-async function watchForScore(page) {
-  let shown;
-  const score = new Promise((resolve) => (shown = resolve));
-  await page.exposeFunction('__scoreShown', () => shown());
-  await page.evaluate(() => {
-    const watch = () => {
-      const score = document.querySelector('app-end-game .score');
-      if (score?.textContent?.trim() && !score.closest('.ion-page-invisible') && score.getBoundingClientRect().width > 0)
-        window.__scoreShown();
-      else requestAnimationFrame(watch);
-    };
-    requestAnimationFrame(watch);
-  });
-  return { shown: score };
 }
 
 async function throttle(page) {
@@ -87,9 +70,9 @@ async function runOnce(way, delay) {
   const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(seedRandom, SEED);
   await context.addInitScript(readAtStart, {
-    DB_NAME: STORAGE_LAYOUT.DB_NAME,
-    STORE: STORAGE_LAYOUT.STORE,
-    paths: [dataPath(STORAGE_LAYOUT.RECORD_FILE), dataPath('zel_user_match')],
+    database: layout.database,
+    store: layout.store,
+    paths: [dataPath(layout.progressFiles.record.name), dataPath(layout.progressFiles.match.name)],
   });
   let page = await context.newPage();
   await throttle(page);

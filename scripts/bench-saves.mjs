@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
 import { seedRandom } from './page-helpers.mjs';
 import { startServer } from './serve.mjs';
-import { writeStoredProgress } from './stored-progress.mjs';
+import { dataPath, layout, readStored, writeStoredProgress } from './stored-progress.mjs';
 
 const RUNS = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 3;
 const PORT = Number(process.env.BENCH_SAVES_PORT ?? 4412);
@@ -37,7 +37,7 @@ const browser = await chromium.launch({
  * Runs in the page before the app: a watch on the file database that counts the progress record's writes, their bytes and the
  * moment each write's transaction completed.
  */
-function instrument() {
+function instrument(recordPaths) {
   const saves = (window.__saves = { writes: 0, bytes: 0, open: 0, lastComplete: 0, lastActivity: 0 });
   const encoder = new TextEncoder();
   for (const method of ['put', 'add']) {
@@ -45,7 +45,7 @@ function instrument() {
     IDBObjectStore.prototype[method] = function (value, key) {
       const request = original.call(this, value, key);
       const path = value && typeof value.path === 'string' ? value.path : '';
-      if (/^\/DATA\/zel_user_data(\.tmp)?$/.test(path)) {
+      if (recordPaths.includes(path)) {
         saves.writes++;
         saves.bytes += encoder.encode(typeof value.content === 'string' ? value.content : '').length;
         saves.lastActivity = performance.now();
@@ -125,7 +125,8 @@ async function runOnce(record) {
   const page = await context.newPage();
   if (record) await seedRecord(page, record);
   await context.addInitScript(seedRandom, SEED);
-  await context.addInitScript(instrument);
+  const recordFile = layout.progressFiles.record.name;
+  await context.addInitScript(instrument, [dataPath(recordFile), dataPath(recordFile + layout.tempSuffix)]);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.goto(BASE + '/');
@@ -165,27 +166,18 @@ async function runOnce(record) {
     await next.click();
   }
   await whenSettled(page);
-  const figures = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const open = indexedDB.open('Disc');
-        open.onsuccess = () => {
-          const get = open.result.transaction('FileStorage').objectStore('FileStorage').get('/DATA/zel_user_data');
-          get.onsuccess = () => {
-            const text = get.result?.content ?? '';
-            const stored = JSON.parse(text);
-            resolve({
-              writes: window.__saves.writes,
-              bytes: window.__saves.bytes,
-              storedAfterScore: window.__saves.lastComplete - window.__scoreShown,
-              recordBytes: new TextEncoder().encode(text).length,
-              collected: stored.tags.reduce((n, t) => n + t.problems.length, 0),
-              newOnes: stored.tags.reduce((n, t) => n + t.problems.filter((p) => p.isNew).length, 0),
-            });
-          };
-        };
-      }),
-  );
+  const text = (await readStored(page)) ?? '';
+  const stored = JSON.parse(text);
+  const figures = {
+    ...(await page.evaluate(() => ({
+      writes: window.__saves.writes,
+      bytes: window.__saves.bytes,
+      storedAfterScore: window.__saves.lastComplete - window.__scoreShown,
+    }))),
+    recordBytes: new TextEncoder().encode(text).length,
+    collected: stored.tags.reduce((n, t) => n + t.problems.length, 0),
+    newOnes: stored.tags.reduce((n, t) => n + t.problems.filter((p) => p.isNew).length, 0),
+  };
   await context.close();
   return { ...figures, played };
 }

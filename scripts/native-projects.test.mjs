@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it, before, after } from 'node:test';
-import { PATHS, buildNumber, readSettings, root } from './native-settings.mjs';
+import { PATHS, backupRules, buildNumber, readSettings, root } from './native-settings.mjs';
 
 const read = (file) => readFileSync(join(root, file), 'utf8');
 const RES = 'android/app/src/main/res';
@@ -105,29 +105,48 @@ describe('ads', () => {
 describe('progress in the phone backup', () => {
   const constants = read('src/app/constants/app-constants.ts');
   const progressFile = `${constants.match(/APP_PREFIX:\s*'([^']+)'/)[1]}_${constants.match(/USER_DATA:\s*'([^']+)'/)[1]}`;
+  const layout = JSON.parse(read('src/app/progress/storage-layout.json'));
+  const progressFiles = Object.values(layout.progressFiles).map((file) => file.name);
   const rules = (reference) => {
     assert.match(reference ?? '', /^@xml\/\w+$/);
     return read(`${RES}/xml/${reference.slice('@xml/'.length)}.xml`);
   };
   const includes = (xml) => [...xml.matchAll(/<include\s+domain="(\w+)"\s+path="([^"]*)"\s*\/>/g)].map((m) => `${m[1]}:${m[2]}`);
+  const legacy = rules(attribute(manifest, 'android:fullBackupContent'));
+  const modern = rules(attribute(manifest, 'android:dataExtractionRules'));
+  const sections = {
+    'Auto Backup up to Android 11': legacy,
+    ...Object.fromEntries(
+      ['cloud-backup', 'device-transfer'].map((section) => [
+        section,
+        modern.match(new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`))?.[1],
+      ]),
+    ),
+  };
 
   it('keeps the progress file in the data directory, as every earlier version did', () => {
     assert.equal(progressFile, 'zel_user_data');
+    assert.equal(layout.progressFiles.record.name, progressFile);
     const storage = read('src/app/services/persistency.service.ts') + read('src/app/services/filesystem.service.ts');
     assert.deepEqual([...new Set(storage.match(/\bDirectory\.\w+/g))], ['Directory.Data']);
   });
 
-  it('backs up and transfers the progress file, and only it: not its temporary copy', () => {
+  it('backs up and transfers every progress file of the layout and its kept-aside copies, and no temporary copy', () => {
     assert.equal(attribute(manifest, 'android:allowBackup'), 'true');
-    const legacy = rules(attribute(manifest, 'android:fullBackupContent'));
-    const modern = rules(attribute(manifest, 'android:dataExtractionRules'));
-    assert.deepEqual(includes(legacy), [`file:${progressFile}`]);
-    for (const section of ['cloud-backup', 'device-transfer']) {
-      const body = modern.match(new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`))?.[1];
-      assert.ok(body, `data_extraction_rules.xml lacks <${section}>`);
-      assert.deepEqual(includes(body), [`file:${progressFile}`], section);
+    assert.ok(progressFiles.length >= 5, 'the record, the mistakes, the match, the cards and the log');
+    assert.ok(layout.backedUpSuffixes.includes(''), 'the files themselves');
+    assert.ok(layout.backedUpSuffixes.includes(layout.damagedSuffix), 'the first copy kept aside of a file that could not be read');
+    const expected = progressFiles.flatMap((name) => layout.backedUpSuffixes.map((suffix) => `file:${name}${suffix}`));
+    for (const [section, body] of Object.entries(sections)) {
+      assert.ok(body, `the backup rules lack ${section}`);
+      assert.deepEqual(includes(body).sort(), [...expected].sort(), section);
+      for (const kept of includes(body)) assert.ok(!kept.endsWith(layout.tempSuffix), `${section} keeps the temporary copy ${kept}`);
     }
     assert.doesNotMatch(legacy + modern, /<exclude/);
+  });
+
+  it('are the rules the layout makes (`npm run native:settings` writes them)', () => {
+    for (const [file, xml] of Object.entries(backupRules(layout))) assert.equal(read(file), xml, file);
   });
 });
 

@@ -1,7 +1,8 @@
 // Copies the settings that have one home elsewhere into the phone projects, so they cannot drift:
 // the version of package.json (Gradle versionName/versionCode, Xcode MARKETING_VERSION/
-// CURRENT_PROJECT_VERSION), the app id and name of capacitor.config.ts, and the ad network's
-// application ids of src/environments/environment.ts. `npm version` runs it; so does `npm run native:sync`.
+// CURRENT_PROJECT_VERSION), the app id and name of capacitor.config.ts, the ad network's
+// application ids of src/environments/environment.ts, and Android's backup rules from the progress
+// files of src/app/progress/storage-layout.json. `npm version` runs it; so does `npm run native:sync`.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +11,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const PATHS = {
   gradle: 'android/app/build.gradle',
+  backupRules: 'android/app/src/main/res/xml/backup_rules.xml',
+  extractionRules: 'android/app/src/main/res/xml/data_extraction_rules.xml',
   strings: 'android/app/src/main/res/values/strings.xml',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
   plist: 'ios/App/App/Info.plist',
@@ -58,8 +61,39 @@ function replaceAll(text, pattern, replacement, what) {
   return text.replace(new RegExp(pattern.source, 'g'), replacement);
 }
 
+/** The file names the phone backup and a move to a new phone keep: each progress file and its kept-aside copies. */
+export function backedUpNames(layout) {
+  return Object.values(layout.progressFiles).flatMap(({ name }) => layout.backedUpSuffixes.map((suffix) => name + suffix));
+}
+
+/** Android's two rule files, whole: Auto Backup up to Android 11, and the rules of Android 12 on. */
+export function backupRules(layout) {
+  const includes = (indent) =>
+    backedUpNames(layout)
+      .map((name) => `${indent}<include domain="file" path="${xmlText(name)}" />\n`)
+      .join('');
+  const made =
+    '<!-- Made by scripts/native-settings.mjs from src/app/progress/storage-layout.json: change the layout, not this file. -->\n';
+  return {
+    [PATHS.backupRules]:
+      '<?xml version="1.0" encoding="utf-8"?>\n' +
+      made +
+      '<!-- Auto Backup up to Android 11: every progress file and its kept-aside copies; no temporary copy. -->\n' +
+      `<full-backup-content>\n${includes('    ')}</full-backup-content>\n`,
+    [PATHS.extractionRules]:
+      '<?xml version="1.0" encoding="utf-8"?>\n' +
+      made +
+      '<!-- Android 12 and later: every progress file and its kept-aside copies go with the cloud backup and to a new phone; no temporary copy. -->\n' +
+      '<data-extraction-rules>\n' +
+      `    <cloud-backup>\n${includes('        ')}    </cloud-backup>\n` +
+      `    <device-transfer>\n${includes('        ')}    </device-transfer>\n` +
+      '</data-extraction-rules>\n',
+  };
+}
+
 export function applySettings(base = root) {
   const s = readSettings(base);
+  const layout = JSON.parse(readFileSync(join(base, 'src/app/progress/storage-layout.json'), 'utf8'));
   const edit = (file, rules) => {
     const path = join(base, file);
     const before = readFileSync(path, 'utf8');
@@ -90,6 +124,12 @@ export function applySettings(base = root) {
       [/(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(s.appName)}$2`],
       [/(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(s.iosAdAppId)}$2`],
     ]),
+    ...Object.entries(backupRules(layout)).map(([file, xml]) => {
+      const path = join(base, file);
+      if (readFileSync(path, 'utf8') === xml) return false;
+      writeFileSync(path, xml);
+      return true;
+    }),
   ];
   return { settings: s, changed: changed.some(Boolean) };
 }

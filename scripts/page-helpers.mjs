@@ -48,10 +48,22 @@ export async function currentProblem(page, problems, timeout = 5_000) {
 
 /**
  * An init script (`addInitScript(seedRandom, seed)`): a seeded `Math.random`, so that every run of a
- * test or a benchmark draws the same match.
+ * test or a benchmark draws the same match. With `{ seed, eachLoad: true }` every load of a page of
+ * the origin takes the next seed of a sequence counted in the origin's localStorage, so that two pages
+ * of one test, or a page loaded again, draw matches of their own, the same ones on every run.
  */
 export function seedRandom(seed) {
-  let state = seed >>> 0;
+  let state = (typeof seed === 'number' ? seed : seed.seed) >>> 0;
+  if (typeof seed === 'object' && seed.eachLoad) {
+    let load = 0;
+    try {
+      load = Number(localStorage.getItem('seeded-loads') ?? 0);
+      localStorage.setItem('seeded-loads', String(load + 1));
+    } catch {
+      // a page without storage of its own (about:blank) draws from the first seed
+    }
+    state = (state + Math.imul(load, 0x9e3779b9)) >>> 0;
+  }
   Math.random = () => {
     state = (state + 0x6d2b79f5) >>> 0;
     let t = state;
@@ -59,4 +71,24 @@ export function seedRandom(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/**
+ * Starts watching the frames; `shown` resolves on the first one that shows the end screen's score
+ * (drawn, not only in the page: an entering screen stays invisible until its transition starts).
+ */
+export async function watchForScore(page) {
+  let shown;
+  const score = new Promise((resolve) => (shown = resolve));
+  await page.exposeFunction('__scoreShown', () => shown());
+  await page.evaluate(() => {
+    const watch = () => {
+      const score = document.querySelector('app-end-game .score');
+      if (score?.textContent?.trim() && !score.closest('.ion-page-invisible') && score.getBoundingClientRect().width > 0)
+        window.__scoreShown();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  return { shown: score };
 }

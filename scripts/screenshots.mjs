@@ -146,13 +146,13 @@ try {
   await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await page.locator('app-list-tags .tag-card').first().waitFor();
   await shoot(page, 'library');
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await page.locator('app-achievement-card').first().waitFor();
   await shoot(page, 'achievements');
 
   // a second match with three mistakes: the end screen's review line, the library's card, a review
-  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'JOGAR' }).click();
   await page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true }).click();
   await page.locator('app-problem').waitFor();

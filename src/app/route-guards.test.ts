@@ -48,6 +48,7 @@ describe('route guards', () => {
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',
+      isOver: !!change.timeOver,
       ...change,
     };
   }
@@ -80,6 +81,11 @@ describe('route guards', () => {
       () => (data.currentLibraryData = { problemsList: [problem], currentProblemIndex: 0 } as DataService['currentLibraryData']),
     ],
     ['a finished match not yet scored', finishedMatch, () => (game.matchState = state({ timeOver: 5, questionsWrong: [problem] }))],
+    [
+      'a match finished on a phone whose clock stands before 1970',
+      finishedMatch,
+      () => (game.matchState = state({ timeOver: -86_400_000, isOver: true, questionsWrong: [problem] })),
+    ],
     ['a review list', problemScreen, () => (game.reviewProblems = [problem])],
     [
       'the end screen a review was opened from, alive beneath it',

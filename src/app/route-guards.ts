@@ -24,12 +24,12 @@ export function needsInMemory(needs: Needs): CanActivateFn {
 }
 
 /** A match that is being played: drawn, not yet over. */
-export const runningMatch: Needs = (game) => game.isGameOn && !!game.matchState && !game.matchState.timeOver;
+export const runningMatch: Needs = (game) => game.isGameOn && !!game.matchState && !game.matchState.isOver;
 
 /** A match played to its end whose end screen has not been made yet: its steps run once. */
 export const finishedMatch: Needs = (game) => {
   const state = game.matchState;
-  return !!state && state.timeOver > 0 && state.questionsRight.length + state.questionsWrong.length > 0 && game.scoredMatchState !== state;
+  return !!state && state.isOver && state.questionsRight.length + state.questionsWrong.length > 0 && game.scoredMatchState !== state;
 };
 
 /** The end screen a review was opened from, still alive beneath it. */

@@ -9,8 +9,9 @@ import type {
 import { Encoding } from '@capacitor/filesystem';
 import type { UpdateFilesOptions } from '../app/services/filesystem.service';
 import type { UserData } from '../app/models/user-data';
+import layout from '../app/progress/storage-layout.json';
 
-const MAIN = 'zel_user_data';
+const MAIN = layout.progressFiles.record.name;
 
 /**
  * In-memory stand-in for the file storage, by default as in a browser (one-step updates, run in the
@@ -25,6 +26,8 @@ export class FakeFilesystem {
   readonly writes: { path: string; data: string }[] = [];
   /** Texts that became the progress file, in landing order. */
   readonly landed: string[] = [];
+  /** Every completed change of a file, in order: "write a", "rename a > b", "delete a". */
+  readonly changes: string[] = [];
   updatesInPlace = true;
   failWrites = false;
   /** A write whose step runs but whose result the storage then throws away, like an aborted transaction. */
@@ -54,12 +57,14 @@ export class FakeFilesystem {
     await this.wait('write', options.path);
     this.checkWrite();
     this.store(options.path, String(options.data));
+    this.changes.push(`write ${options.path}`);
     return { uri: options.path };
   }
 
   async deleteFile(options: DeleteFileOptions): Promise<void> {
     await this.wait('delete', options.path);
     if (!this.files.delete(options.path)) throw new Error('File does not exist.');
+    this.changes.push(`delete ${options.path}`);
   }
 
   async rename(options: RenameOptions): Promise<void> {
@@ -69,6 +74,7 @@ export class FakeFilesystem {
     if (this.refuseRenameOverExisting && this.files.has(options.to)) throw new Error('Destination file already exists');
     this.files.delete(options.from);
     this.store(options.to, data, false);
+    this.changes.push(`rename ${options.from} > ${options.to}`);
   }
 
   /** Like the browser's database: updates run one after another in the order they were issued. */

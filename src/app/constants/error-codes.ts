@@ -23,14 +23,16 @@ export const ErrorCodes = {
     description:
       'Não foi possível guardar na biblioteca as questões certas desta partida. O progresso que você já tinha continua guardado.',
   },
-  // Named with the others but raised nowhere: an unreadable progress file is kept aside and replaced without a dialog.
+  // The stored progress could not be read, or a damaged file could not be kept aside: it is left as
+  // it is, so nothing played in this run can be kept.
   USERDATA_LOADING: {
     id: 111,
-    description: 'Não foi possível ler seu progresso salvo. Uma cópia dele foi guardada e o app começou um progresso novo.',
+    description:
+      'Não foi possível ler seu progresso salvo. Ele continua guardado, mas o que você jogar agora não será salvo. Feche o app e abra de novo.',
   },
+  // Also raised in a run whose content did not load, where no match can be played: it promises no play.
   ACHIEVEMENT_UPDATE: {
     id: 112,
-    description:
-      'Não foi possível atualizar suas conquistas agora. Suas partidas e sua biblioteca continuam guardadas; você pode continuar jogando.',
+    description: 'Não foi possível atualizar suas conquistas agora. Suas partidas e sua biblioteca continuam guardadas.',
   },
 } as const satisfies Record<string, ErrorCode>;

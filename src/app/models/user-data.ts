@@ -23,6 +23,11 @@ export interface UserData {
   saveVersion: string;
   totalProblems: number;
   totalAchievements: number;
+  /**
+   * The stored match this record has scored, by its key: a phone killed between writing the record
+   * and dropping the match file must not score the match twice. Absent until a match is scored.
+   */
+  scoredMatch?: string;
 }
 
 /** The least a stored record needs before the app may work on it. */

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 import { Achievement } from '../models/content';
 import { DataService } from './data.service';
+import { ProgressService } from '../progress/progress.service';
 
 /** The stream starts with this placeholder, which every listener ignores. */
 export const PLACEHOLDER_ACHIEVEMENT = { id: 0 } as Achievement;
@@ -11,6 +12,10 @@ export const PLACEHOLDER_ACHIEVEMENT = { id: 0 } as Achievement;
 export class AchievementAlertService {
   private readonly _dataService = inject(DataService);
   readonly alerts$ = new BehaviorSubject<Achievement | undefined>(PLACEHOLDER_ACHIEVEMENT);
+
+  constructor() {
+    inject(ProgressService).unlocked.subscribe((position) => this.addNewAlert(position));
+  }
 
   addNewAlert(position: number): void {
     this.alerts$.next(this._dataService.defaultAchievements?.[position]);

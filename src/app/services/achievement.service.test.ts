@@ -7,7 +7,7 @@ import { AchievementAlertService } from './achievement-alert.service';
 import { AchievementService } from './achievement.service';
 import { AlertService } from './alert.service';
 import { DataService } from './data.service';
-import { PersistencyService } from './persistency.service';
+import { ProgressService } from '../progress/progress.service';
 import { ErrorCodes } from '../constants/error-codes';
 
 function freshEntries(count = 65): UserAchievement[] {
@@ -26,15 +26,12 @@ describe('AchievementService', () => {
   beforeEach(() => {
     alerts = new FakeAlertService();
     saves = [];
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: AlertService, useValue: alerts },
-        { provide: DataService, useValue: { defaultAchievements: makeAchievements() } },
-        // Each save keeps the record as it stood when the save was issued.
-        { provide: PersistencyService, useValue: { saveProgress: () => saves.push(structuredClone(data.userData!)) } },
-      ],
-    });
+    TestBed.configureTestingModule({ providers: [{ provide: AlertService, useValue: alerts }] });
     data = TestBed.inject(DataService);
+    data.defaultAchievements = makeAchievements();
+    const progress = TestBed.inject(ProgressService);
+    // Each save the progress asks for keeps the record as it stood when it was asked.
+    progress.saveWanted.subscribe((kind) => kind === 'record' && saves.push(structuredClone(progress.record!)));
     data.userData = { tags: [], achievements: freshEntries(), saveVersion: '2.0', totalProblems: 0, totalAchievements: 65 };
     engine = TestBed.inject(AchievementService);
     announced = [];
@@ -43,7 +40,7 @@ describe('AchievementService', () => {
 
   const entry = (id: number) => data.userData!.achievements[id - 1];
 
-  it('keeps the worked example: announcements 1, 12, 16 and four saves, innermost first', () => {
+  it('keeps the worked example: announcements 1, 12, 16 and one save of the whole event', () => {
     // Nine medals unlocked already, none of them a medal-count one.
     for (const id of [2, 4, 9, 10, 13, 14, 15, 17, 18]) entry(id).isUnlocked = true;
     Object.assign(entry(12), { counter: 1 });
@@ -55,13 +52,8 @@ describe('AchievementService', () => {
 
     expect(announced).toEqual([1, 12, 16]);
     const counters = (r: UserData) => [12, 37, 61, 63].map((id) => r.achievements[id - 1].counter);
-    expect(saves.map(counters)).toEqual([
-      [0, 10, 20, 50],
-      [0, 9, 19, 49],
-      [0, 8, 18, 48],
-      [0, 8, 18, 48],
-    ]);
-    expect(saves.map((r) => r.achievements.filter((a) => a.isUnlocked).length)).toEqual([11, 11, 12, 12]);
+    expect(saves.map(counters)).toEqual([[0, 8, 18, 48]]);
+    expect(saves.map((r) => r.achievements.filter((a) => a.isUnlocked).length)).toEqual([12]);
     expect(entry(16)).toEqual({ id: 16, isNew: true, isUnlocked: true });
   });
 
@@ -73,8 +65,8 @@ describe('AchievementService', () => {
     engine.achiev([11]);
     expect(entry(11)).toMatchObject({ counter: 0, isUnlocked: true, isNew: true });
     expect(announced).toEqual([11]);
-    // two countdowns, then the nested medal-count run and the outer run
-    expect(saves).toHaveLength(4);
+    // one save per event
+    expect(saves).toHaveLength(3);
   });
 
   it.each([
@@ -122,12 +114,12 @@ describe('AchievementService', () => {
     expect(saves).toEqual([]);
   });
 
-  it.each([[0], [-3], [66], [1.5]])('on the unknown id %s keeps the ids before it, reports 112 and issues no save of its own', (bad) => {
+  it.each([[0], [-3], [66], [1.5]])('on the unknown id %s keeps and saves the ids before it, and reports 112', (bad) => {
     engine.achiev([5, bad, 6]);
     expect(entry(5).counter).toBe(9);
     expect(entry(6).counter).toBe(20);
     expect(alerts.errors).toEqual([{ code: 112, description: ErrorCodes.ACHIEVEMENT_UPDATE.description }]);
-    expect(saves).toEqual([]);
+    expect(saves).toHaveLength(1);
   });
 
   it('a nested medal-count run that fails (record shorter than the catalogue) reports once more and the unlock stands', () => {

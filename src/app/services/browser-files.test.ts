@@ -1,6 +1,12 @@
 import { IDBDatabase as FakeDatabase, IDBFactory, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
-import { DATA_FOLDER, DB_NAME, STORE, dataPath } from '../../../scripts/storage-layout.mjs';
 import { BrowserFiles, MISSING_FILE_MESSAGE, StorageBlockedError } from './browser-files';
+
+// Written out, not taken from the layout: these are the names the plugin's web layer used, under which
+// learners' progress is stored, and the app must go on finding it there.
+const DB_NAME = 'Disc';
+const STORE = 'FileStorage';
+const DATA_FOLDER = '/DATA';
+const dataPath = (name: string) => `${DATA_FOLDER}/${name}`;
 
 const RECORD = dataPath('zel_user_data');
 const MATCH = dataPath('zel_user_match');

@@ -6,9 +6,47 @@
  * when the browser aborts it (a quota refusal aborts the transaction after the request succeeded),
  * and a change of one file is a single transaction: read, change and write together.
  */
-import { DB_NAME, FileEntry, STORE, createStore, fileEntry, storedPath } from '../../../scripts/storage-layout.mjs';
+import layout from '../progress/storage-layout.json';
 
 export const MISSING_FILE_MESSAGE = 'File does not exist.';
+
+const { database: DB_NAME, store: STORE, folderIndex: FOLDER_INDEX } = layout;
+
+/** An entry of the store, as the plugin writes one. */
+export interface FileEntry {
+  path: string;
+  folder: string;
+  type: 'file' | 'directory';
+  size: number;
+  ctime: number;
+  mtime: number;
+  content?: string;
+}
+
+/** The entry key of a file: "/" + directory + "/" + path, as the plugin forms it. */
+export function browserPath(directory: string | undefined, path: string): string {
+  const cleaned = path.replace(/^\/+|\/+$/g, '');
+  return (directory ? `/${directory}` : '') + (cleaned ? `/${cleaned}` : '');
+}
+
+/** A text file's entry as the plugin stores it; `previous` keeps its creation time. */
+function fileEntry(path: string, content: string, previous?: FileEntry, now = Date.now()): FileEntry {
+  return {
+    path,
+    folder: path.slice(0, path.lastIndexOf('/')),
+    type: 'file',
+    size: content.length,
+    ctime: previous?.ctime ?? now,
+    mtime: now,
+    content,
+  };
+}
+
+/** Makes the store in an upgrade step, as the plugin does. */
+function createStore(db: IDBDatabase): void {
+  if (db.objectStoreNames.contains(STORE)) return;
+  db.createObjectStore(STORE, { keyPath: 'path' }).createIndex(FOLDER_INDEX, 'folder');
+}
 
 /** Why an open waits: a page of an older build holds the database and will not let it change. */
 export class StorageBlockedError extends Error {
@@ -17,9 +55,6 @@ export class StorageBlockedError extends Error {
     this.name = 'StorageBlockedError';
   }
 }
-
-/** The plugin's path form: "/" + directory + "/" + path. */
-export const browserPath = storedPath;
 
 function openDatabase(version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@ import { LibraryData } from '../models/library-data';
 import { SavedMatch, UserMistake } from '../models/review';
 import { UserData } from '../models/user-data';
 import { Utils } from './utils';
+import { ProgressService } from '../progress/progress.service';
 import { AppConstants } from '../constants/app-constants';
 import { ErrorCodes } from '../constants/error-codes';
 import { AlertService } from './alert.service';
@@ -21,11 +22,7 @@ export class DataService {
   defaultTags?: Tag[];
   defaultProblems?: Problem[];
   defaultAchievements?: Achievement[];
-  userData?: UserData;
-  /** The kept mistakes, live: screens change them in place and then call `saveProgress`. */
-  mistakes: UserMistake[] = [];
-  /** The running match as it is to be stored; undefined when no match is to be resumed. */
-  savedMatch?: SavedMatch;
+  private readonly _progress = inject(ProgressService);
   currentComment?: string;
   currentLibraryData?: LibraryData;
 
@@ -43,6 +40,28 @@ export class DataService {
    */
   get ready(): Promise<boolean> {
     return this._ready;
+  }
+
+  /** The progress record, read-only here: `ProgressService` owns it and its operations change it. */
+  get userData(): UserData | undefined {
+    return this._progress.record;
+  }
+
+  /** Takes a whole record in place of the one held (start-up's, or a fresh one). */
+  set userData(record: UserData | undefined) {
+    // Start-up hands over the record the store has just read and given to the progress.
+    if (record && record === this._progress.record) return;
+    this._progress.adopt(record, this._progress.mistakes, this._progress.savedMatch);
+  }
+
+  /** The kept mistakes, read-only. */
+  get mistakes(): readonly UserMistake[] {
+    return this._progress.mistakes;
+  }
+
+  /** The running match as it is to be stored; undefined when no match is to be resumed. */
+  get savedMatch(): SavedMatch | undefined {
+    return this._progress.savedMatch;
   }
 
   /** Runs `use` now when the record is in memory, or once start-up has settled. */

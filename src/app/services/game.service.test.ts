@@ -5,7 +5,7 @@ import { DataService } from './data.service';
 import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
 import { MatchLockService } from './match-lock.service';
-import { PersistencyService } from './persistency.service';
+import { ProgressService } from '../progress/progress.service';
 import { SavedMatch } from '../models/review';
 import { FakeNavigator } from '../../testing/fake-navigator';
 import { Utils } from './utils';
@@ -45,10 +45,11 @@ describe('GameService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: DataService, useValue: data },
-        { provide: PersistencyService, useValue: { saveMatch: () => void matchSaves.push(structuredClone(data.savedMatch)) } },
         { provide: Navigator, useValue: navigator },
       ],
     });
+    const progress = TestBed.inject(ProgressService);
+    progress.saveWanted.subscribe((kind) => kind === 'match' && matchSaves.push(structuredClone(progress.savedMatch)));
     game = TestBed.inject(GameService);
   });
 
@@ -73,6 +74,7 @@ describe('GameService', () => {
       isRematch: false,
       timeOver: 0,
       timeStarted: 0,
+      isOver: false,
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',
@@ -134,11 +136,12 @@ describe('GameService', () => {
     expect(game.gameProblems![1].id).toBe(1);
   });
 
-  it('setGameMode sets both flags', () => {
-    game.setGameMode(true, true);
+  it('setGameMode sets match mode; the rematch flag is the match’s own', () => {
+    game.matchState = game.getNewMatchState(10, true);
+    game.setGameMode(true);
     expect([game.isGameOn, game.isRematch]).toEqual([true, true]);
-    game.setGameMode(false, false);
-    expect([game.isGameOn, game.isRematch]).toEqual([false, false]);
+    game.setGameMode(false);
+    expect([game.isGameOn, game.isRematch]).toEqual([false, true]);
   });
 
   it.each<[string, number[] | undefined, boolean, number[]]>([
@@ -231,14 +234,13 @@ describe('GameService', () => {
       expect(game.restoreSavedMatch()).toBeUndefined();
     });
 
-    it('a new match lets an older stored one go', async () => {
+    it('a new match never lets a stored one go unasked: only "Descartar", "Sair" or its end do', async () => {
       data.savedMatch = stored([1, 2], [true]);
       game.startNewGame(10);
-      await vi.waitFor(() => expect(data.savedMatch).toBeUndefined());
+      await TestBed.inject(MatchLockService).acquire();
+      expect(matchSaves).toEqual([]);
+      game.dropSavedMatch();
       expect(matchSaves).toEqual([undefined]);
-      game.startNewGame(10);
-      await Promise.resolve();
-      expect(matchSaves).toHaveLength(1);
     });
 
     it('a page that cannot take the lock neither drops the stored match nor stores its own: another page is playing that one', async () => {

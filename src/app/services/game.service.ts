@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { AppRoutesNames } from '../app-routes-names';
 import { Problem } from '../models/content';
 import { MatchState } from '../models/match-state';
@@ -6,8 +6,10 @@ import { SavedAnswer, SavedMatch } from '../models/review';
 import { DataService } from './data.service';
 import { MatchLockService } from './match-lock.service';
 import { Navigator } from './navigator.service';
-import { PersistencyService } from './persistency.service';
 import { Utils } from './utils';
+import { GameMode } from './game-mode.service';
+import { ProgressService } from '../progress/progress.service';
+import { matchKey } from './progress-record';
 
 /** A stored match rebuilt on this catalogue: its problems, and the answers already given to the first of them. */
 export interface RestoredMatch {
@@ -32,11 +34,9 @@ export class GameService {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
   private readonly _matchLock = inject(MatchLockService);
-  // Taken when first needed: most screens that use this service never store a match.
-  private readonly _injector = inject(Injector);
+  private readonly _progress = inject(ProgressService);
+  private readonly _gameMode = inject(GameMode);
 
-  isGameOn = false;
-  isRematch = false;
   gameProblems?: Problem[];
   matchState?: MatchState;
   /** The match whose end screen has been made: it is scored and collected once, never again. */
@@ -45,20 +45,39 @@ export class GameService {
   isEndScreenAlive = false;
   /** The problems the review being opened goes through; the problem screen's third mode. */
   reviewProblems?: Problem[];
-  /** Where the problem screen takes up a resumed match: the first problem not yet answered. */
-  resumeAt = 0;
+
+  /** A match is being played: drawn, and its problem screen not yet gone. */
+  get isGameOn(): boolean {
+    return this._gameMode.isGameOn;
+  }
+
+  set isGameOn(isGameOn: boolean) {
+    this._gameMode.isGameOn = isGameOn;
+  }
+
+  /** Read off the match itself, its one owner. */
+  get isRematch(): boolean {
+    return this.matchState?.isRematch ?? false;
+  }
+
+  /** Where the problem screen takes up the match: the first problem not yet answered. */
+  get resumeAt(): number {
+    const state = this.matchState;
+    return state ? state.questionsRight.length + state.questionsWrong.length : 0;
+  }
+
+  /** What names the running match in storage; the record keeps it once the match is scored. */
+  get matchKey(): string | undefined {
+    const state = this.matchState;
+    if (!state) return undefined;
+    return matchKey({ size: state.totalProblems, isRematch: state.isRematch, problemIds: (this.gameProblems ?? []).map((p) => p.id) });
+  }
 
   startNewGame(size: number, isRematch = false): void {
-    this.setGameMode(true, isRematch);
+    this.setGameMode(true);
     this.prepareGameProblems(size);
     this.matchState = this.getNewMatchState(size, isRematch);
-    this.resumeAt = 0;
-    // An older stored match would be offered again after this one is interrupted; but while another
-    // page holds the lock, the stored match is the one it is playing.
-    const older = this._dataService.savedMatch;
-    void this._matchLock.acquire().then((isHeld) => {
-      if (isHeld && older && this._dataService.savedMatch === older) this.dropSavedMatch();
-    });
+    void this._matchLock.acquire();
     // A rematch takes the end screen's history entry, so that back never reopens a finished match.
     void this._navigator.setRoot(AppRoutesNames.PROBLEM.url, isRematch);
   }
@@ -74,19 +93,18 @@ export class GameService {
     else
       void this._matchLock
         .acquire()
-        .then(() => this._matchLock.isHeld && this.isGameOn && this.matchState === state && !state.timeOver && this.storeMatch());
+        .then(() => this._matchLock.isHeld && this.isGameOn && this.matchState === state && !state.isOver && this.storeMatch());
   }
 
   private storeMatch(): void {
     const state = this.matchState!;
-    this._dataService.savedMatch = {
+    this._progress.storeMatch({
       size: state.totalProblems,
-      isRematch: this.isRematch,
+      isRematch: state.isRematch,
       problemIds: (this.gameProblems ?? []).map((p) => p.id),
       answers: this.answersSoFar(state),
       savedAt: Date.now(),
-    };
-    this._injector.get(PersistencyService).saveMatch();
+    });
   }
 
   /** The confirmed answers, in order: the problems are answered one after another, so answer i is problem i's. */
@@ -98,8 +116,7 @@ export class GameService {
 
   /** The stored match is let go: quit, or discarded at start-up. */
   dropSavedMatch(): void {
-    this._dataService.savedMatch = undefined;
-    this._injector.get(PersistencyService).saveMatch();
+    this._progress.dropMatch();
   }
 
   /**
@@ -146,16 +163,16 @@ export class GameService {
     match.answers.forEach((answer, i) => (answer.isRight ? state.questionsRight : state.questionsWrong).push(match.problems[i]));
     this.gameProblems = match.problems;
     this.matchState = state;
-    this.resumeAt = match.answers.length;
+    this._progress.takeUpStoredMatch();
     if (match.answers.length < match.problems.length) {
-      this.setGameMode(true, match.isRematch);
+      this.setGameMode(true);
       void this._matchLock.acquire();
       void this._navigator.setRoot(AppRoutesNames.PROBLEM.url);
       return;
     }
-    // The end screen reads the rematch flag; no problem screen is there to clear match mode after it.
-    this.setGameMode(false, match.isRematch);
-    state.timeStarted = state.timeOver = Date.now();
+    this.setGameMode(false);
+    state.timeStarted = Date.now();
+    this.endMatch(state);
     void this._navigator.setRoot(AppRoutesNames.END_GAME.url).then(() => this._matchLock.release());
   }
 
@@ -164,9 +181,15 @@ export class GameService {
     this._matchLock.release();
   }
 
-  setGameMode(isGameOn: boolean, isRematch: boolean): void {
-    this.isGameOn = isGameOn;
-    this.isRematch = isRematch;
+  /** The rematch flag is the match's own (`MatchState.isRematch`), set when it is drawn. */
+  setGameMode(isGameOn: boolean): void {
+    this._gameMode.isGameOn = isGameOn;
+  }
+
+  /** The match is over and its end screen may be made, whatever the clock says. */
+  endMatch(state: MatchState): void {
+    state.timeOver = Date.now();
+    state.isOver = true;
   }
 
   prepareGameProblems(size: number): void {
@@ -197,6 +220,7 @@ export class GameService {
       isRematch,
       timeOver: 0,
       timeStarted: 0,
+      isOver: false,
       stars: [],
       tikoImage: 0,
       tikoFeedbackMessage: '',

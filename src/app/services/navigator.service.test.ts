@@ -127,7 +127,7 @@ describe('Navigator', () => {
   it('pop with nothing beneath during a match stays in the match', async () => {
     await router.navigateByUrl('/c', { replaceUrl: true });
     await shows('c');
-    TestBed.inject(GameService).setGameMode(true, false);
+    TestBed.inject(GameService).setGameMode(true);
     expect(await nav.pop()).toBe(false);
     expect(router.url).toBe('/c');
     expect(alive()).toEqual(['c']);

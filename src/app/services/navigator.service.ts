@@ -1,7 +1,7 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppRoutesNames } from '../app-routes-names';
-import { GameService } from './game.service';
+import { GameMode } from './game-mode.service';
 
 /**
  * The four moves of the app's navigation stack. Covered screens stay alive (Ionic's route reuse),
@@ -10,8 +10,7 @@ import { GameService } from './game.service';
 @Injectable({ providedIn: 'root' })
 export class Navigator {
   private readonly _navController = inject(NavController);
-  // GameService moves through this service; it is asked for only when a back finds nothing beneath.
-  private readonly _injector = inject(Injector);
+  private readonly _gameMode = inject(GameMode);
   private _pop?: Promise<boolean>;
 
   /** Resolves once the new screen is in place. */
@@ -30,7 +29,7 @@ export class Navigator {
 
   private async popOnce(): Promise<boolean> {
     if (await this._navController.pop()) return true;
-    if (this._injector.get(GameService).isGameOn) return false;
+    if (this._gameMode.isGameOn) return false;
     return this.setRoot(AppRoutesNames.HOME.url, true);
   }
 

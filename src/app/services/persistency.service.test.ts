@@ -10,6 +10,8 @@ import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
 import { PersistencyService, STORAGE_ANSWER_MS, UNREAD_PROGRESS_MESSAGE } from './persistency.service';
 import { ErrorCodes } from '../constants/error-codes';
+import { ProgressService } from '../progress/progress.service';
+import { matchKey } from './progress-record';
 
 const MAIN = 'zel_user_data';
 const TEMP = 'zel_user_data.tmp';
@@ -32,12 +34,16 @@ function openPage(fs: FakeFilesystem, answerMs = 3000) {
   data.defaultProblems = makeProblems([1, 1, 1, 1, 2, 2, 3, 3, 4, 5, 6, 6]);
   data.defaultAchievements = makeAchievements();
   const service = TestBed.inject(PersistencyService);
-  return { alerts, data, service, hide: () => leave.forEach((listener) => listener()) };
+  const progress = TestBed.inject(ProgressService);
+  /** The learner collects problem `id` (of the catalogue above) on this page. */
+  const collect = (id: number) => progress.collect(data.defaultProblems![id - 1]);
+  return { alerts, data, service, progress, collect, hide: () => leave.forEach((listener) => listener()) };
 }
 
 const ids = (record: UserData | undefined, tag = 0) => record?.tags[tag].problems.map((p) => p.id);
 
-function collect(record: UserData, id: number, tag = 0): void {
+/** A stored record's fixture: problem `id` collected into the tag at `tag`. */
+function collectInto(record: UserData, id: number, tag = 0): void {
   record.tags[tag].problems.push({ id, isNew: true });
   record.tags[tag].hasNew++;
 }
@@ -67,9 +73,8 @@ describe.each([
 
   it('folds the saves asked for in one go into one write of the last snapshot', async () => {
     fs.delay = 5;
-    const record = page.data.userData!;
     const saves = [1, 2, 3, 4, 5, 6].map((id) => {
-      collect(record, id > 4 ? id + 2 : id, id > 4 ? 2 : 0);
+      page.collect(id > 4 ? id + 2 : id);
       return page.service.saveProgress();
     });
     await Promise.all(saves);
@@ -83,11 +88,10 @@ describe.each([
 
   it('folds the saves asked for while a write runs into one next write', async () => {
     fs.delay = 5;
-    const record = page.data.userData!;
     const first = page.service.saveProgress();
     await Promise.resolve();
     const saves = [1, 2, 3].map((id) => {
-      collect(record, id);
+      page.collect(id);
       return page.service.saveProgress();
     });
     await Promise.all([first, ...saves]);
@@ -98,10 +102,10 @@ describe.each([
     // Without ordering the quick second write would land first and the slow one would win.
     let n = 0;
     fs.delay = (operation) => (operation === 'write' ? ([40, 1, 1][n++] ?? 0) : 0);
-    collect(page.data.userData!, 1);
+    page.collect(1);
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData!, 2);
+    page.collect(2);
     const second = page.service.saveProgress();
     await Promise.all([first, second]);
     expect(fs.savedRecords().map((r) => ids(r))).toEqual([[1], [1, 2]]);
@@ -115,7 +119,7 @@ describe.each([
     await page.service.saveProgress();
     fs[fault] = true;
     for (const id of [1, 2, 3]) {
-      collect(page.data.userData!, id);
+      page.collect(id);
       await page.service.saveProgress();
     }
     expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
@@ -123,7 +127,8 @@ describe.each([
     fs[fault] = false;
     await page.service.saveProgress();
     expect(ids(fs.record())).toEqual([1, 2, 3]);
-    // a new run of failures has a dialog of its own
+    // once the storage has clearly come back, a new run of failures has a dialog of its own
+    await page.service.saveProgress();
     fs[fault] = true;
     await page.service.saveProgress();
     expect(page.alerts.errors).toHaveLength(2);
@@ -148,7 +153,7 @@ describe.each([
   describe('loadProgress', () => {
     const sound = () => {
       const record = page.data.getNewUserData();
-      collect(record, 3);
+      collectInto(record, 3);
       return record;
     };
 
@@ -219,18 +224,21 @@ describe.each([
     it.each([
       ['the main file', [MAIN]],
       ['the temporary file, after a missing main one', [TEMP]],
-    ])('a read of %s that fails for another reason shows 110 once and leaves the stored files as they are', async (__, failing) => {
-      fs.files.set(TEMP, JSON.stringify(sound()));
-      if (failing[0] === MAIN) fs.files.set(MAIN, JSON.stringify(sound()));
-      fs.failReads = failing;
-      const before = new Map(fs.files);
-      expect(await page.service.loadProgress()).toBeUndefined();
-      page.data.userData = page.data.getNewUserData();
-      await page.service.saveProgress();
-      await page.service.saveProgress();
-      expect(page.alerts.errors).toEqual([{ code: 110, description: ErrorCodes.PROGRESS_SAVING.description }]);
-      expect(fs.files).toEqual(before);
-    });
+    ])(
+      'a read of %s that fails for another reason shows 111 once, saying what is played is not kept, and leaves the stored files as they are',
+      async (__, failing) => {
+        fs.files.set(TEMP, JSON.stringify(sound()));
+        if (failing[0] === MAIN) fs.files.set(MAIN, JSON.stringify(sound()));
+        fs.failReads = failing;
+        const before = new Map(fs.files);
+        expect(await page.service.loadProgress()).toBeUndefined();
+        page.data.userData = page.data.getNewUserData();
+        await page.service.saveProgress();
+        await page.service.saveProgress();
+        expect(page.alerts.errors).toEqual([{ code: 111, description: ErrorCodes.USERDATA_LOADING.description }]);
+        expect(fs.files).toEqual(before);
+      },
+    );
 
     it('when the copy cannot be kept aside, the damaged file is not written over either', async () => {
       fs.files.set(MAIN, 'damaged');
@@ -259,7 +267,7 @@ describe('PersistencyService on a phone', () => {
   it('writes a temporary file and renames it, also where the storage refuses to rename over an existing file', async () => {
     fs.refuseRenameOverExisting = true;
     for (const id of [1, 2]) {
-      collect(page.data.userData!, id);
+      page.collect(id);
       await page.service.saveProgress();
     }
     expect(fs.writes.map((w) => w.path)).toEqual([TEMP, TEMP]);
@@ -271,7 +279,7 @@ describe('PersistencyService on a phone', () => {
   it('a save cut short between the two steps leaves the whole temporary file, which the next start uses', async () => {
     fs.refuseRenameOverExisting = true;
     await page.service.saveProgress();
-    collect(page.data.userData!, 4);
+    page.collect(4);
     // the old file is gone and the rename fails: as if the phone switched off right there
     const rename = fs.rename.bind(fs);
     let renames = 0;
@@ -286,7 +294,7 @@ describe('PersistencyService on a phone', () => {
     fs.delay = 10;
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData!, 1);
+    page.collect(1);
     const second = page.service.saveProgress();
     page.hide();
     expect(fs.writes).toEqual([]);
@@ -308,7 +316,7 @@ describe('PersistencyService in a browser', () => {
     fs.delay = 20;
     const first = page.service.saveProgress();
     await Promise.resolve();
-    collect(page.data.userData, 1);
+    page.collect(1);
     const second = page.service.saveProgress();
     expect(fs.updatesInFlight).toBe(1);
     page.hide();
@@ -322,17 +330,17 @@ describe('PersistencyService in a browser', () => {
     one.data.userData = one.data.getNewUserData();
     const two = openPage(fs);
     two.data.userData = two.data.getNewUserData();
-    collect(one.data.userData, 1);
-    one.data.userData.achievements[0] = { id: 1, isNew: true, isUnlocked: true };
+    one.collect(1);
+    one.progress.countMedals([1]);
     await one.service.saveProgress();
-    collect(two.data.userData, 2);
-    collect(two.data.userData, 5, 1);
-    two.data.userData.achievements[10].counter = 2;
+    two.collect(2);
+    two.collect(5);
+    two.progress.countMedals([11]);
     await two.service.saveProgress();
-    collect(one.data.userData, 3);
+    one.collect(3);
     await one.service.saveProgress();
     // saving over its own merged text must not drop the other page's part either
-    collect(one.data.userData, 4);
+    one.collect(4);
     await one.service.saveProgress();
     const stored = fs.record()!;
     expect(ids(stored)).toEqual([1, 2, 3, 4]);
@@ -407,15 +415,14 @@ describe.each([
 
   it('stores the match soon after saveMatch, and the end of the match (mistakes in, match out) in one save', async () => {
     page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
-    page.data.savedMatch = match(3);
-    page.service.saveMatch();
+    page.progress.storeMatch(match(3));
     await vi.waitFor(() => expect(JSON.parse(fs.files.get(MATCH) ?? 'null')).toEqual(match(3)), { timeout: 300 });
     expect(fs.files.has(MAIN)).toBe(false);
 
     const update = vi.spyOn(fs, 'updateFiles');
-    page.data.savedMatch = undefined;
-    page.data.mistakes.push({ id: 1, misses: 1, lastMissed: 9 });
-    collect(page.data.userData, 2);
+    page.progress.dropMatch();
+    page.progress.keepMistake(1, 9);
+    page.collect(2);
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 1, misses: 1, lastMissed: 9 }]);
     expect(ids(fs.record())).toEqual([2]);
@@ -431,8 +438,7 @@ describe.each([
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MATCH)!)).toEqual(match(4));
     // the learner declines it: this page drops the match it read
-    page.data.savedMatch = undefined;
-    page.service.saveMatch();
+    page.progress.dropMatch();
     await vi.waitFor(() => expect(fs.files.has(MATCH)).toBe(false));
   });
 
@@ -446,7 +452,7 @@ describe.each([
     );
     page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
     expect(page.data.mistakes.map((m) => m.id)).toEqual([2]);
-    page.data.mistakes.splice(0);
+    page.progress.resolveMistake(2);
     await page.service.saveProgress();
     expect(JSON.parse(fs.files.get(MISTAKES)!)).toEqual([{ id: 90, misses: 1, lastMissed: 1 }]);
   });
@@ -462,12 +468,12 @@ describe('PersistencyService: two pages of a browser', () => {
     two.data.userData = (await two.service.loadProgress()) ?? two.data.getNewUserData();
     const start = one.data.userData.achievements[24].counter!;
 
-    one.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
-    one.data.userData.achievements[24].counter = start - 3;
+    one.progress.keepMistake(5, 2);
+    for (let n = 0; n < 3; n++) one.progress.countMedals([25]);
     await one.service.saveProgress();
-    two.data.mistakes.splice(0); // problem 1 answered right here
-    two.data.mistakes.push({ id: 7, misses: 1, lastMissed: 3 });
-    two.data.userData.achievements[24].counter = start - 5;
+    two.progress.resolveMistake(1); // problem 1 answered right here
+    two.progress.keepMistake(7, 3);
+    for (let n = 0; n < 5; n++) two.progress.countMedals([25]);
     await two.service.saveProgress();
 
     expect(JSON.parse(fs.files.get('zel_user_mistakes')!).map((m: UserMistake) => m.id)).toEqual([5, 7]);
@@ -489,7 +495,7 @@ describe.each([
   /** A stored record with problem 1 collected and medal 25 counted down by 2, and one kept mistake. */
   function storedProgress(page: ReturnType<typeof openPage>) {
     const record = page.data.getNewUserData();
-    collect(record, 1);
+    collectInto(record, 1);
     record.achievements[24].counter! -= 2;
     fs.files.set(MAIN, JSON.stringify(record));
     fs.files.set('zel_user_mistakes', JSON.stringify([{ id: 4, misses: 1, lastMissed: 1 }]));
@@ -507,9 +513,11 @@ describe.each([
 
     // the learner plays: nothing reaches the storage while the stored record is unread
     page.data.userData = page.data.getNewUserData();
-    collect(page.data.userData, 2);
-    page.data.userData.achievements[24].counter! -= 3;
-    page.data.mistakes.push({ id: 5, misses: 1, lastMissed: 2 });
+    // collecting counts medal 25 once; two more events count it to 3
+    page.collect(2);
+    page.progress.countMedals([25]);
+    page.progress.countMedals([25]);
+    page.progress.keepMistake(5, 2);
     await page.service.saveProgress();
     await page.service.saveProgress();
     expect(fs.writes).toEqual([]);
@@ -541,12 +549,143 @@ describe.each([
     expect(await page.service.loadProgress()).toBeUndefined();
     expect(page.alerts.presented).toHaveLength(1);
     page.data.userData = page.data.getNewUserData();
-    collect(page.data.userData, 3);
+    page.collect(3);
     await page.service.saveProgress();
     expect(fs.writes).toEqual([]);
     blocked = false;
     await page.service.saveProgress();
     expect(ids(fs.record())).toEqual([1, 3]);
     expect(page.alerts.errors).toEqual([]);
+  });
+});
+
+describe.each([
+  ['in a browser', true],
+  ['on a phone', false],
+])('PersistencyService keeps stored progress true %s', (_, updatesInPlace) => {
+  const MATCH = 'zel_user_match';
+  const match = (answered: number, problemIds = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]): SavedMatch => ({
+    size: problemIds.length,
+    isRematch: false,
+    problemIds,
+    answers: problemIds.slice(0, answered).map((id) => ({ id, isRight: id % 2 === 0 })),
+    savedAt: 1000 + answered,
+  });
+  let fs: FakeFilesystem;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+  });
+
+  async function startPage(answerMs?: number) {
+    const page = openPage(fs, answerMs);
+    page.data.userData = (await page.service.loadProgress()) ?? page.data.getNewUserData();
+    return page;
+  }
+
+  it('a fully answered match loads as it was, for the end screen to score it', async () => {
+    fs.files.set(MATCH, JSON.stringify(match(10)));
+    const page = await startPage();
+    expect(page.data.savedMatch).toEqual(match(10));
+  });
+
+  it('a match the record names as scored is neither offered nor scored again, and its file goes: a kill between the two writes of its end', async () => {
+    // the record of the match's end landed, and the phone was killed before the match file went
+    const page = openPage(fs);
+    const record = page.data.getNewUserData();
+    record.scoredMatch = matchKey(match(10));
+    fs.files.set(MAIN, JSON.stringify(record));
+    fs.files.set(MATCH, JSON.stringify(match(10)));
+    const next = await startPage();
+    expect(next.data.savedMatch).toBeUndefined();
+    await next.service.saveProgress();
+    expect(fs.files.has(MATCH)).toBe(false);
+    // another match of the same size stays to be offered
+    fs.files.set(MATCH, JSON.stringify(match(4, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1])));
+    expect((await startPage()).data.savedMatch).toEqual(match(4, [10, 9, 8, 7, 6, 5, 4, 3, 2, 1]));
+  });
+
+  it('a stored match read too late is never overwritten by the match played meanwhile', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    fs.files.set(MATCH, JSON.stringify(match(4)));
+    const page = await startPage(20);
+    page.progress.storeMatch(match(2, [5, 6, 7, 8, 9, 10, 1, 2, 3, 4]));
+    answer();
+    await page.service.saveProgress();
+    await vi.waitFor(() => expect(fs.writes.length).toBeGreaterThan(0));
+    page.progress.storeMatch(match(3, [5, 6, 7, 8, 9, 10, 1, 2, 3, 4]));
+    await page.service.flush();
+    expect(JSON.parse(fs.files.get(MATCH)!)).toEqual(match(4));
+  });
+
+  it('while the stored progress is unread, nothing already earned is counted or announced again', async () => {
+    let answer!: () => void;
+    const page = openPage(fs, 20);
+    const stored = page.data.getNewUserData();
+    collectInto(stored, 1);
+    stored.achievements[24].counter! -= 1;
+    stored.achievements[0] = { id: 1, isNew: false, isUnlocked: true };
+    fs.files.set(MAIN, JSON.stringify(stored));
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const announced: number[] = [];
+    page.progress.unlocked.subscribe((position) => announced.push(position + 1));
+    expect(await page.service.loadProgress()).toBeUndefined();
+    page.data.userData = page.data.getNewUserData();
+    // the learner finishes a match: problem 1 again and problem 2, and medal 1 once more
+    page.collect(1);
+    page.collect(2);
+    page.progress.countMedals([1]);
+    expect(announced).toEqual([]);
+    answer();
+    await page.service.saveProgress();
+    const record = fs.record()!;
+    expect(ids(record)).toEqual([1, 2]);
+    expect(record.achievements[24].counter).toBe(stored.achievements[24].counter! - 1);
+    expect(record.achievements[0]).toEqual({ id: 1, isNew: false, isUnlocked: true });
+    expect(announced).toEqual([]);
+  });
+
+  it('what was asked while the store was unread is written as soon as it answers, without a new change', async () => {
+    let answer!: () => void;
+    fs.readsWaitFor = new Promise<void>((resolve) => (answer = resolve));
+    const page = await startPage(20);
+    page.collect(3);
+    await page.service.saveProgress();
+    expect(fs.writes).toEqual([]);
+    answer();
+    await vi.waitFor(() => expect(ids(fs.record())).toEqual([3]));
+  });
+
+  it('a failed write is tried again after a pause, without waiting for the next change', async () => {
+    const page = await startPage();
+    await page.service.saveProgress();
+    vi.useFakeTimers();
+    try {
+      fs.failWrites = true;
+      page.collect(2);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(page.alerts.errors).toHaveLength(1);
+      fs.failWrites = false;
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(ids(fs.record())).toEqual([2]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a storage that fails every second write is told once', async () => {
+    const page = await startPage();
+    let n = 0;
+    const write = fs.updateFiles.bind(fs);
+    const writeFile = fs.writeFile.bind(fs);
+    fs.updateFiles = (options) => (n++ % 2 ? write(options) : Promise.reject(new Error('quota')));
+    fs.writeFile = (options) => (n++ % 2 ? writeFile(options) : Promise.reject(new Error('quota')));
+    for (const id of [1, 2, 3, 4]) {
+      page.collect(id);
+      await page.service.saveProgress();
+    }
+    expect(page.alerts.errors).toHaveLength(1);
   });
 });

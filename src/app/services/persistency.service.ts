@@ -2,20 +2,23 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Directory, ReadFileResult } from '@capacitor/filesystem';
 import { AppConstants } from '../constants/app-constants';
 import { ErrorCodes } from '../constants/error-codes';
-import { SavedMatch, UserMistake } from '../models/review';
+import { SavedMatch } from '../models/review';
 import { UserData } from '../models/user-data';
 import { AlertService } from './alert.service';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
 import { FilesystemService } from './filesystem.service';
+import { Problem } from '../models/content';
+import { ProgressOp, ProgressState, replay } from '../progress/progress-ops';
+import { ProgressService } from '../progress/progress.service';
 import {
   NOTHING_UNPLACED,
+  RepairedMistakes,
   Unplaced,
   matchKey,
-  mergeMistakes,
   mergeUnplaced,
-  mergeUserData,
   repairMistakes,
+  unionById,
   withUnplaced,
 } from './progress-record';
 import { ProgressRecovery, Recovered } from './progress-recovery';
@@ -36,23 +39,33 @@ const MATCH = `${AppConstants.APP_PREFIX}_${AppConstants.USER_MATCH}`;
 
 const NO_ANSWER = Symbol('no answer');
 
+/** Pauses before a failed write is tried again, the last one repeated. */
+const RETRY_MS = [1000, 3000, 10_000, 30_000];
+
 function answerWithin<T>(work: Promise<T>, ms: number): Promise<T | typeof NO_ANSWER> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<typeof NO_ANSWER>((resolve) => (timer = setTimeout(() => resolve(NO_ANSWER), ms)));
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** This page's part of the stored progress, as it stood when it was last read or written. */
-interface Base {
-  record: UserData;
-  mistakes: UserMistake[];
+/**
+ * The stored progress as this page last read or wrote it: what its next operations are laid over
+ * when the stored text is still that one. The texts are the files' as read or written.
+ */
+interface Stored {
+  state: ProgressState;
+  unplaced: Unplaced;
+  unplacedMistakes: unknown[];
+  recordText?: string;
+  mistakesText?: string;
 }
 
 /**
- * Owns the progress: the record file `zel_user_data`, the kept mistakes `zel_user_mistakes` and the
- * running match `zel_user_match`, files of their own so that builds which know only the record keep
- * them. Start-up's reading is `ProgressRecovery`'s, the writing the platform's `ProgressStore`'s,
- * the order of writes the `SaveQueue`'s; every save writes all three files in one go.
+ * Stores the progress that `ProgressService` owns: the record file `zel_user_data`, the kept mistakes
+ * `zel_user_mistakes` and the running match `zel_user_match`, files of their own so that builds
+ * which know only the record keep them. Start-up's reading is `ProgressRecovery`'s, the writing the
+ * platform's `ProgressStore`'s, the order of writes the `SaveQueue`'s. A save lays this page's
+ * operations since its last write over the stored progress, so two pages never undo each other.
  */
 @Injectable({ providedIn: 'root' })
 export class PersistencyService {
@@ -60,10 +73,13 @@ export class PersistencyService {
   private readonly _filesystemService = inject(FilesystemService);
   private readonly _store = inject(ProgressStore);
   private readonly _dataService = inject(DataService);
+  private readonly _progress = inject(ProgressService);
   private readonly _alertService = inject(AlertService);
   private readonly _answerMs = inject(STORAGE_ANSWER_MS);
   private readonly _queue = new SaveQueue(() => this.writeNow());
   private readonly _failures = new FailureRun();
+  private _retry?: ReturnType<typeof setTimeout>;
+  private _retries = 0;
   /** The stored files could not be read or kept aside: they stay as they are for the rest of the run. */
   private _writesRefused = false;
   /** The stored progress has not answered yet: nothing is written until it has been read. */
@@ -71,28 +87,33 @@ export class PersistencyService {
   private _toldUnread = false;
   /** A save asked for the record and the mistakes; a match alone writes only its own file. */
   private _recordAsked = false;
-  private _base?: Base;
-  private _unplaced: Unplaced = NOTHING_UNPLACED;
-  private _unplacedMistakes: unknown[] = [];
-  /** What this page last stored of each file when that was its own alone; a stored text still equal to it needs no merging. */
-  private readonly _ownText = new Map<string, string>();
-  /** The stored match this page read or wrote: the only one it may drop. */
+  private _stored?: Stored;
+  /** The key of the match file as this page last read or wrote it; undefined when it knows of none. */
   private _matchKey?: string;
-  /** This page runs a match of its own (it has asked to store one): only then does it write `savedMatch`. */
-  private _playsMatch = false;
   /** A browser has no use for a temporary file; one left by an older build goes with the first good save. */
   private _tempToRemove = false;
+  /** The store itself is handing what it read to the progress. */
+  private _adopting = false;
 
   constructor() {
     inject(AppLifecycleService).onLeave(() => void this.flush());
+    this._progress.saveWanted.subscribe((kind) => void (kind === 'record' ? this.saveProgress() : this.saveMatch()));
+    // A record taken where the store was never read is laid over as it was taken; a fresh record
+    // after a read that found none is what that read found; while the store is unread, what it
+    // holds comes with the late read instead.
+    this._progress.adopted.subscribe((state) => {
+      if (this._adopting || this._unread) return;
+      this._stored ??= { state, unplaced: NOTHING_UNPLACED, unplacedMistakes: [] };
+    });
   }
 
   /**
    * The stored progress record, repaired against the catalogue, or undefined when there is none to
-   * use; the kept mistakes and the stored match go to `DataService`. When the storage does not answer
-   * in time, or another page blocks it, the learner is told once and plays on with a fresh record
-   * that is written nowhere until the stored one has been read (tried again at each save). A read
-   * that fails for another reason is reported and leaves the stored files untouched for the run.
+   * use; the kept mistakes and the stored match go to `ProgressService` with it. When the storage
+   * does not answer in time, or another page blocks it, the learner is told once and plays on with a
+   * fresh record that is written nowhere until the stored one has been read (tried again at each save
+   * and as soon as it answers). A read that fails for another reason is reported and leaves the
+   * stored files untouched for the run.
    */
   async loadProgress(): Promise<UserData | undefined> {
     this.askForPersistentStorage();
@@ -110,14 +131,19 @@ export class PersistencyService {
       recovered = NO_ANSWER;
     }
     if (recovered === NO_ANSWER) {
-      this._unread = reading;
+      this.waitForLateAnswer(reading);
+      this._progress.holdAnnouncements();
       this.tellUnread();
       return undefined;
     }
     this.adopt(recovered);
-    this._dataService.mistakes = recovered.mistakes;
-    this._dataService.savedMatch = recovered.match;
-    return recovered.record;
+    const record = recovered.record ?? this._dataService.getNewUserData();
+    const isScored = !!recovered.match && matchKey(recovered.match) === recovered.record?.scoredMatch;
+    // A match already scored (the app was killed between the two writes of its end) is let go, not offered.
+    this._adopting = true;
+    this._progress.adopt(structuredClone(record), structuredClone(recovered.mistakes), isScored ? undefined : recovered.match);
+    this._adopting = false;
+    return recovered.record && this._progress.record;
   }
 
   /** Reads the stored file of `key` and returns the parsed JSON value; any failure goes to the caller. */
@@ -128,25 +154,22 @@ export class PersistencyService {
 
   /**
    * Starts a save of the whole progress: the record, the kept mistakes and the running match (dropped
-   * when `savedMatch` is undefined). Reports its own failure and never fails to its caller.
+   * when there is none). Reports its own failure and never fails to its caller.
    */
   saveProgress(): Promise<void> {
-    const userData = this._dataService.userData;
-    if (!userData) {
+    if (!this._progress.record) {
       this.reportFailure(new Error('No progress record to save'));
       return Promise.resolve();
     }
-    userData.saveVersion = AppConstants.SAVE_VERSION;
     this._recordAsked = true;
     return this._queue.request();
   }
 
   /**
-   * Stores `savedMatch` of `DataService` (or drops the stored match when it is undefined) within
-   * 300 ms; calls that come meanwhile are folded into one write. Never fails to its caller.
+   * Stores the running match (or drops the stored one when there is none) soon; calls that come
+   * meanwhile are folded into one write. Never fails to its caller.
    */
   saveMatch(): void {
-    this._playsMatch = true;
     void this._queue.request();
   }
 
@@ -190,112 +213,143 @@ export class PersistencyService {
     );
   }
 
-  /** Takes what start-up (or a late read) found as this page's base. */
+  /** Takes what start-up (or a late read) found as this page's view of the stored progress. */
   private adopt(recovered: Recovered): void {
     if (recovered.keepAsideFailure !== undefined) this.refuseWrites(recovered.keepAsideFailure);
     this._tempToRemove = this._store.ordersWrites && recovered.hasTemp;
-    this._unplaced = recovered.unplaced;
-    this._unplacedMistakes = recovered.unplacedMistakes;
-    this._matchKey = recovered.match && matchKey(recovered.match);
-    // A copy: screens change the loaded record and mistakes in place.
-    this._base = structuredClone({ record: recovered.record ?? this._dataService.getNewUserData(), mistakes: recovered.mistakes });
+    this._matchKey = recovered.matchKey;
+    this._stored = {
+      state: { record: recovered.record ?? this._dataService.getNewUserData(), mistakes: recovered.mistakes },
+      unplaced: recovered.unplaced,
+      unplacedMistakes: recovered.unplacedMistakes,
+      recordText: recovered.recordText,
+      mistakesText: recovered.mistakesText,
+    };
   }
 
-  /** The queue's one write: everything this page has to store, as it stands now. */
+  /** The queue's one write: this page's operations since its last write, and its match, as they stand now. */
   private async writeNow(): Promise<void> {
     if (this._writesRefused) return;
     if (this._unread && !(await this.readLate())) return;
-    const record = this._dataService.userData;
-    if (!record) return;
-    const withRecord = this._recordAsked;
+    if (!this._progress.record || !this._stored) return;
+    const ops = [...this._progress.pending];
+    const withRecord = this._recordAsked || ops.length > 0;
     this._recordAsked = false;
-    const snapshot: Base = { record: structuredClone(record), mistakes: structuredClone(this._dataService.mistakes) };
-    const match = this._dataService.savedMatch && structuredClone(this._dataService.savedMatch);
+    const match = this._progress.savedMatch && structuredClone(this._progress.savedMatch);
     const names = withRecord ? [RECORD, MISTAKES, MATCH] : [MATCH];
     if (withRecord && this._tempToRemove) names.push(RECORD + TEMP_SUFFIX);
-    let written: SavedTexts | undefined;
+    let written: { texts: SavedTexts; stored?: Stored } | undefined;
     try {
-      await this._store.save(names, (stored) => (written = this.texts(names, snapshot, match, stored)));
+      await this._store.save(names, (stored) => {
+        written = this.texts(names, ops, match, stored);
+        return written.texts;
+      });
     } catch (error) {
-      // The next write, even one for the match alone, carries the record again.
+      // The next write, even one for the match alone, carries the record again; the operations stay pending.
       this._recordAsked ||= withRecord;
       this.reportFailure(error);
+      this.retryLater();
       return;
     }
     this._failures.succeed();
-    if (withRecord) this._base = snapshot;
-    if (written?.has(RECORD + TEMP_SUFFIX)) this._tempToRemove = false;
-    if (written?.has(MATCH)) this._matchKey = match && matchKey(match);
+    this._retries = 0;
+    this._progress.confirmStored(ops.length);
+    if (written?.stored) this._stored = written.stored;
+    if (written?.texts.has(RECORD + TEMP_SUFFIX)) this._tempToRemove = false;
+    if (written?.texts.has(MATCH)) this._matchKey = match && matchKey(match);
   }
 
-  /** What this save stores of each file, merged with what another page stored since this one last did. */
-  private texts(names: string[], mine: Base, match: SavedMatch | undefined, stored?: Map<string, string | undefined>): SavedTexts {
+  /** What this save stores of each file: this page's operations laid over the stored progress. */
+  private texts(
+    names: string[],
+    ops: ProgressOp[],
+    match: SavedMatch | undefined,
+    stored?: Map<string, string | undefined>,
+  ): { texts: SavedTexts; stored?: Stored } {
     const texts: SavedTexts = new Map();
+    let next: Stored | undefined;
     if (names.includes(RECORD)) {
-      texts.set(RECORD, this.recordText(mine.record, stored?.get(RECORD)));
-      const mistakes = this.mistakesText(mine.mistakes, stored?.get(MISTAKES));
-      if (mistakes !== undefined) texts.set(MISTAKES, mistakes);
+      next = this.storedBase(stored?.get(RECORD), stored?.get(MISTAKES));
+      replay(next.state, ops);
+      next.state.record.saveVersion = AppConstants.SAVE_VERSION;
+      next.recordText = JSON.stringify(withUnplaced(next.state.record, next.unplaced));
+      texts.set(RECORD, next.recordText);
+      const mistakes = [...next.state.mistakes, ...next.unplacedMistakes];
+      // Nothing kept now and no file: no file is needed (a phone does not know, so it writes once it had some).
+      const hadSome = this._stored?.mistakesText !== undefined || !!this._stored?.state.mistakes.length;
+      if (stored?.get(MISTAKES) !== undefined || mistakes.length || hadSome) {
+        next.mistakesText = JSON.stringify(mistakes);
+        texts.set(MISTAKES, next.mistakesText);
+      }
     }
-    if (match) {
-      // A match read at start-up and not taken up stays as stored: another page may be playing it on.
-      if (this._playsMatch) texts.set(MATCH, JSON.stringify(match));
-    } else if (this._matchKey !== undefined && this.isOwnMatch(stored?.get(MATCH), stored !== undefined)) texts.set(MATCH, null);
+    this.matchText(texts, match, stored);
     if (names.includes(RECORD + TEMP_SUFFIX)) texts.set(RECORD + TEMP_SUFFIX, null);
-    return texts;
-  }
-
-  private recordText(mine: UserData, stored: string | undefined): string {
-    const own = JSON.stringify(withUnplaced(mine, this._unplaced));
-    if (stored === undefined || stored === own || stored === this._ownText.get(RECORD)) return this.own(RECORD, own);
-    const repaired = this.recovery().repairStored(stored);
-    if (!repaired) return this.own(RECORD, own);
-    const merged = mergeUserData(repaired.record, mine, this._base?.record);
-    this._ownText.delete(RECORD);
-    return JSON.stringify(withUnplaced(merged, mergeUnplaced(repaired.unplaced, this._unplaced)));
-  }
-
-  /** Undefined when there is nothing to store and no file to change. */
-  private mistakesText(mine: UserMistake[], stored: string | undefined): string | undefined {
-    const own = JSON.stringify([...mine, ...this._unplacedMistakes]);
-    // Nothing kept now and no file: no file is needed (a phone does not know, so it writes once it had some).
-    const hadSome = this._ownText.has(MISTAKES) || !!this._base?.mistakes.length;
-    if (stored === undefined && !mine.length && !this._unplacedMistakes.length && !hadSome) return undefined;
-    if (stored === undefined) return this.own(MISTAKES, own);
-    if (stored === own || stored === this._ownText.get(MISTAKES)) return this.own(MISTAKES, own);
-    let value: unknown;
-    try {
-      value = JSON.parse(stored);
-    } catch {
-      return this.own(MISTAKES, own);
-    }
-    const repaired = repairMistakes(value, this._dataService.defaultProblems ?? []);
-    const merged = mergeMistakes(repaired.mistakes, mine, this._base?.mistakes ?? []);
-    const seen = new Set(repaired.unplaced.map((entry) => (entry as { id?: unknown }).id));
-    const unplaced = [...repaired.unplaced, ...this._unplacedMistakes.filter((entry) => !seen.has((entry as { id?: unknown }).id))];
-    this._ownText.delete(MISTAKES);
-    return JSON.stringify([...merged, ...unplaced]);
-  }
-
-  private own(name: string, text: string): string {
-    this._ownText.set(name, text);
-    return text;
-  }
-
-  /** Another page may have started a match of its own since: that one stays. */
-  private isOwnMatch(stored: string | undefined, known: boolean): boolean {
-    if (!known) return true;
-    if (stored === undefined) return false;
-    try {
-      const value = JSON.parse(stored) as SavedMatch;
-      return matchKey(value) === this._matchKey;
-    } catch {
-      return false;
-    }
+    return { texts, stored: next };
   }
 
   /**
-   * Tries once more to read what start-up could not. When it answers, this page's progress so far is
-   * laid over the stored one, which nothing has overwritten, and saving goes on as usual.
+   * What this page's operations are laid over: its own view when the stored text is the one it last
+   * read or wrote (always so on a phone, which has one page), else the stored text, repaired.
+   */
+  private storedBase(recordText: string | undefined, mistakesText: string | undefined): Stored {
+    const own = this._stored!;
+    const base: Stored = structuredClone(own);
+    if (recordText !== undefined && recordText !== own.recordText) {
+      const repaired = this.recovery().repairStored(recordText);
+      if (repaired) {
+        base.state.record = repaired.record;
+        base.unplaced = mergeUnplaced(repaired.unplaced, own.unplaced);
+      }
+    }
+    if (mistakesText !== undefined && mistakesText !== own.mistakesText) {
+      const repaired = parseMistakes(mistakesText, this._dataService.defaultProblems ?? []);
+      if (repaired) {
+        base.state.mistakes = repaired.mistakes;
+        base.unplacedMistakes = unionById(repaired.unplaced, own.unplacedMistakes);
+      }
+    }
+    return base;
+  }
+
+  /**
+   * The match file changes only by this page's own match: never while a stored match waits for the
+   * learner's choice, nor over a match another page stored since this one last read or wrote it.
+   */
+  private matchText(texts: SavedTexts, match: SavedMatch | undefined, stored?: Map<string, string | undefined>): void {
+    if (this._progress.hasUndecidedMatch) return;
+    if (stored) {
+      const text = stored.get(MATCH);
+      if (text !== undefined && keyOfText(text) !== this._matchKey) return;
+      if (match) texts.set(MATCH, JSON.stringify(match));
+      else if (text !== undefined) texts.set(MATCH, null);
+      return;
+    }
+    if (match) texts.set(MATCH, JSON.stringify(match));
+    else if (this._matchKey !== undefined) texts.set(MATCH, null);
+  }
+
+  /** A failed write is tried again after a pause, longer each time, until one succeeds. */
+  private retryLater(): void {
+    clearTimeout(this._retry);
+    const pause = RETRY_MS[Math.min(this._retries, RETRY_MS.length - 1)];
+    this._retries += 1;
+    this._retry = setTimeout(() => void this._queue.request(), pause);
+  }
+
+  /** Once the stored progress answers, what was asked meanwhile is written without waiting for the next change. */
+  private waitForLateAnswer(reading: Promise<Recovered>): void {
+    this._unread = reading;
+    reading.then(
+      () => {
+        if (this._unread === reading) void this._queue.request();
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * Tries once more to read what start-up could not. When it answers, this page's operations so far
+   * are laid over the stored progress, which nothing has overwritten, and saving goes on as usual.
    */
   private async readLate(again = true): Promise<boolean> {
     let recovered: Recovered | typeof NO_ANSWER;
@@ -307,21 +361,15 @@ export class PersistencyService {
         return false;
       }
       // That open was refused and is over: open anew.
-      this._unread = this.recovery().recover();
-      this._unread.catch(() => undefined);
+      this.waitForLateAnswer(this.recovery().recover());
       return again && this.readLate(false);
     }
     if (recovered === NO_ANSWER) return false;
     this._unread = undefined;
     this.adopt(recovered);
-    const record = this._dataService.userData;
-    const fresh = this._dataService.getNewUserData();
-    if (record && recovered.record) Object.assign(record, mergeUserData(recovered.record, record, fresh));
-    const mistakes = mergeMistakes(recovered.mistakes, this._dataService.mistakes, []);
-    this._dataService.mistakes.splice(0, Infinity, ...mistakes);
+    this._progress.adoptLate(structuredClone(this._stored!.state));
     // The stored match stays for the next start to offer; this page never read it at its start.
-    this._matchKey = undefined;
-    this._base = structuredClone({ record: recovered.record ?? fresh, mistakes: recovered.mistakes });
+    if (recovered.match) this._progress.leaveStoredMatch();
     return !this._writesRefused;
   }
 
@@ -338,15 +386,35 @@ export class PersistencyService {
     void navigator.storage.persist().catch(() => false);
   }
 
+  /** What is played from now on cannot be kept: the learner is told so, with the stored files left as they are. */
   private refuseWrites(error: unknown): void {
     this._writesRefused = true;
-    this.reportFailure(error);
+    this._alertService.error(ErrorCodes.USERDATA_LOADING.id, ErrorCodes.USERDATA_LOADING.description, error);
   }
 
   /** One dialog per run of failures; each failure is logged once, with the dialog's line when there is one. */
   private reportFailure(error: unknown): void {
     if (this._failures.fail()) this._alertService.error(ErrorCodes.PROGRESS_SAVING.id, ErrorCodes.PROGRESS_SAVING.description, error);
     else console.error(error);
+  }
+}
+
+/** The kept mistakes of a stored text, or undefined when it is not JSON. */
+function parseMistakes(text: string, problems: readonly Problem[]): RepairedMistakes | undefined {
+  try {
+    return repairMistakes(JSON.parse(text), problems);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The key of a stored match text; undefined when it cannot be read as one. */
+function keyOfText(text: string): string | undefined {
+  try {
+    const value = JSON.parse(text) as SavedMatch;
+    return Array.isArray(value?.problemIds) ? matchKey(value) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,17 +1,8 @@
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { Problem } from '../models/content';
 import { UserData, UserTag, UserTagProblem } from '../models/user-data';
-import { UserMistake } from '../models/review';
-import {
-  matchKey,
-  mergeMistakes,
-  mergeUnplaced,
-  mergeUserData,
-  repairMatch,
-  repairMistakes,
-  repairUserData,
-  withUnplaced,
-} from './progress-record';
+import { SavedMatch, UserMistake } from '../models/review';
+import { matchKey, mergeUnplaced, repairMatch, repairMistakes, repairUserData, withUnplaced } from './progress-record';
 
 // Problems 1-3 of tag 1, 4-5 of tag 2, 6 of tag 3.
 const PROBLEMS: Problem[] = makeProblems([1, 1, 1, 2, 2, 3]);
@@ -221,86 +212,6 @@ describe('what a newer build stored', () => {
   });
 });
 
-describe('mergeUserData', () => {
-  it('adds up countdowns: each page moves the stored counter by what it counted since its base', () => {
-    const base = fresh();
-    const here = fresh();
-    const there = fresh();
-    here.achievements[24].counter = base.achievements[24].counter! - 3;
-    there.achievements[24].counter = base.achievements[24].counter! - 5;
-    const first = mergeUserData(base, there, base);
-    expect(mergeUserData(first, here, base).achievements[24].counter).toBe(base.achievements[24].counter! - 8);
-    // a page that counted nothing moves nothing; none goes below 0
-    expect(mergeUserData(first, base, base).achievements[24].counter).toBe(base.achievements[24].counter! - 5);
-    here.achievements[10].counter = 0;
-    there.achievements[10].counter = 1;
-    expect(mergeUserData(there, here, base).achievements[10].counter).toBe(0);
-  });
-
-  it('keeps what either page earned', () => {
-    const stored = sound();
-    const mine = sound();
-    // the other page collected 3 and opened 2; this one collected 6 and 4, unlocked 2, counted 11 down less
-    stored.tags[0].problems.push({ id: 3, isNew: true });
-    stored.tags[0].problems[0].isNew = false;
-    mine.tags[2].problems.push({ id: 6, isNew: true });
-    mine.tags[1].problems.push({ id: 4, isNew: true });
-    mine.achievements[1] = { id: 2, isNew: true, isUnlocked: true };
-    mine.achievements[10].counter = 2;
-    stored.achievements[2] = { id: 3, counter: 0, isNew: false, isUnlocked: true };
-
-    const merged = mergeUserData(stored, mine);
-    expect(merged.tags[0]).toEqual({
-      id: 1,
-      problems: [
-        { id: 2, isNew: false },
-        { id: 1, isNew: false },
-        { id: 3, isNew: true },
-      ],
-      totalTagProblems: 3,
-      hasNew: 1,
-    });
-    expect(merged.tags[1]).toMatchObject({ problems: [{ id: 4, isNew: true }], hasNew: 1 });
-    expect(merged.tags[2]).toMatchObject({ problems: [{ id: 6, isNew: true }], hasNew: 1 });
-    expect(merged.achievements.slice(0, 3)).toEqual([
-      { id: 1, isNew: false, isUnlocked: true },
-      { id: 2, isNew: true, isUnlocked: true },
-      { id: 3, counter: 0, isNew: false, isUnlocked: true },
-    ]);
-    expect(merged.achievements[10].counter).toBe(1);
-  });
-
-  it("appends this page's new problems after the stored ones, in its own order, once", () => {
-    const stored = fresh();
-    stored.tags[0].problems = [{ id: 3, isNew: true }];
-    const mine = fresh();
-    mine.tags[0].problems = [
-      { id: 2, isNew: true },
-      { id: 3, isNew: true },
-      { id: 1, isNew: true },
-    ];
-    expect(mergeUserData(stored, mine).tags[0].problems.map((p) => p.id)).toEqual([3, 2, 1]);
-  });
-
-  it('a medal looked at on one page and unlocked only there stays looked at', () => {
-    const stored = fresh();
-    stored.achievements[4] = { id: 5, counter: 0, isNew: false, isUnlocked: true };
-    expect(mergeUserData(stored, fresh()).achievements[4]).toEqual({ id: 5, counter: 0, isNew: false, isUnlocked: true });
-    expect(mergeUserData(fresh(), stored).achievements[4]).toEqual({ id: 5, counter: 0, isNew: false, isUnlocked: true });
-  });
-
-  it("merging a page's own earlier save changes nothing of its newer record", () => {
-    const earlier = sound();
-    const later = sound();
-    later.tags[0].problems[0].isNew = false;
-    later.tags[0].hasNew = 0;
-    later.tags[1].problems.push({ id: 5, isNew: true });
-    later.tags[1].hasNew = 1;
-    later.achievements[10] = { id: 11, counter: 0, isNew: true, isUnlocked: true };
-    expect(mergeUserData(earlier, later)).toEqual(later);
-  });
-});
-
 describe('mistakes', () => {
   const mistake = (id: number, misses = 1, lastMissed = 1000): UserMistake => ({ id, misses, lastMissed });
 
@@ -313,18 +224,6 @@ describe('mistakes', () => {
     });
     expect(repairMistakes([mistake(3)], PROBLEMS)).toEqual({ mistakes: [mistake(3)], unplaced: [], damaged: false });
     expect(repairMistakes({ 1: mistake(1) }, PROBLEMS)).toMatchObject({ mistakes: [], damaged: true });
-  });
-
-  it.each<[string, UserMistake[], UserMistake[], UserMistake[], UserMistake[]]>([
-    // [case, stored, base (this page's last read), mine, merged]
-    ['one added on the other page stays', [mistake(1), mistake(2)], [mistake(1)], [mistake(1)], [mistake(1), mistake(2)]],
-    ['one added here is added', [mistake(1)], [mistake(1)], [mistake(1), mistake(3)], [mistake(1), mistake(3)]],
-    ['one answered right here goes', [mistake(1), mistake(2)], [mistake(1), mistake(2)], [mistake(2)], [mistake(2)]],
-    ['one answered right there stays gone', [mistake(2)], [mistake(1), mistake(2)], [mistake(1), mistake(2)], [mistake(2)]],
-    ['one answered right there and missed again here stays', [], [mistake(1)], [mistake(1, 2, 5000)], [mistake(1, 2, 5000)]],
-    ['misses counted on both pages add up', [mistake(1, 4, 3000)], [mistake(1, 2)], [mistake(1, 3, 2000)], [mistake(1, 5, 3000)]],
-  ])('merging two pages: %s', (_, stored, base, mine, merged) => {
-    expect(mergeMistakes(stored, mine, base)).toEqual(merged);
   });
 });
 
@@ -342,11 +241,16 @@ describe('repairMatch', () => {
 
   it('keeps a match this catalogue can replay', () => {
     expect(repairMatch(match(), PROBLEMS)).toEqual(match());
-    expect(matchKey(match())).toBe(matchKey({ ...match(), answers: [], savedAt: 9 }));
+    expect(matchKey(match())).toBe(matchKey({ ...match(), savedAt: 9 } as SavedMatch));
+  });
+
+  it('keeps a match a newer build stored, with problems beyond this catalogue, for the resume to draw others in their place', () => {
+    const newer = { ...match(), problemIds: [4, 1, 70] };
+    expect(repairMatch(newer, PROBLEMS)).toEqual(newer);
   });
 
   it.each<[string, (m: ReturnType<typeof match>) => unknown]>([
-    ['a problem beyond the catalogue', (m) => (m.problemIds[2] = 70)],
+    ['a problem id that names nothing', (m) => (m.problemIds[2] = 0)],
     ['fewer problems than its size', (m) => m.problemIds.pop()],
     ['an answer to another problem', (m) => (m.answers[1].id = 6)],
     ['an answer without its result', (m) => delete (m.answers[0] as Partial<{ isRight: boolean }>).isRight],

@@ -4,7 +4,7 @@ import { UserAchievement, UserData, UserTag, UserTagProblem } from '../models/us
 
 type Loose = Record<string, unknown>;
 
-const RECORD_MEMBERS = ['tags', 'achievements', 'saveVersion', 'totalProblems', 'totalAchievements'];
+const RECORD_MEMBERS = ['tags', 'achievements', 'saveVersion', 'totalProblems', 'totalAchievements', 'scoredMatch'];
 const TAG_MEMBERS = ['id', 'problems', 'totalTagProblems', 'hasNew'];
 const PROBLEM_MEMBERS = ['id', 'isNew'];
 const ACHIEVEMENT_MEMBERS = ['id', 'counter', 'isNew', 'isUnlocked'];
@@ -105,8 +105,17 @@ export function repairUserData(stored: unknown, fresh: UserData, problems: reado
   });
 
   const saveVersion = typeof source['saveVersion'] === 'string' ? source['saveVersion'] : fresh.saveVersion;
+  const record: UserData = {
+    tags,
+    achievements,
+    saveVersion,
+    totalProblems: fresh.totalProblems,
+    totalAchievements: fresh.totalAchievements,
+  };
+  if (typeof source['scoredMatch'] === 'string') record.scoredMatch = source['scoredMatch'];
+  else flag('scoredMatch' in source);
   return {
-    record: { tags, achievements, saveVersion, totalProblems: fresh.totalProblems, totalAchievements: fresh.totalAchievements },
+    record,
     damaged,
     unplaced,
   };
@@ -123,12 +132,16 @@ export function withUnplaced(record: UserData, unplaced: Unplaced): Loose {
   return { ...record, tags, achievements, ...unplaced.members };
 }
 
+/** The entries of `first`, then those of `second` whose id `first` lacks. */
+export function unionById<T>(first: readonly T[] = [], second: readonly T[] = []): T[] {
+  const idOf = (entry: T) => (entry as { id?: unknown } | null)?.id;
+  const ids = new Set(first.map(idOf));
+  return [...first, ...second.filter((entry) => !ids.has(idOf(entry)))];
+}
+
 /** What either side could not place, the stored side's first (it is the newer text). */
 export function mergeUnplaced(stored: Unplaced, mine: Unplaced): Unplaced {
-  const union = (first: Loose[] = [], second: Loose[] = []) => {
-    const ids = new Set(first.map((entry) => entry['id']));
-    return [...first, ...second.filter((entry) => !ids.has(entry['id']))];
-  };
+  const union = unionById<Loose>;
   const problems: Record<number, Loose[]> = { ...mine.problems };
   for (const [tag, list] of Object.entries(stored.problems)) problems[Number(tag)] = union(list, mine.problems[Number(tag)]);
   return {
@@ -180,46 +193,6 @@ function byId(list: unknown, known: Set<number>, flag: (isBad: boolean) => void,
   return found;
 }
 
-/**
- * What two pages of the app together have earned: each tag's collected problems in collection order
- * (the stored ones first) without duplicates, a problem or medal seen in either stays seen, an
- * unlocked medal stays unlocked. A countdown moves by what this page counted since `base`, the record
- * as this page last read or wrote it, so counts made on two pages add up; without a base the lower
- * counter wins. All three records are of the same catalogue.
- */
-export function mergeUserData(stored: UserData, snapshot: UserData, base?: UserData): UserData {
-  const storedTags = new Map(stored.tags.map((tag) => [tag.id, tag]));
-  const tags = snapshot.tags.map((tag): UserTag => {
-    const other = storedTags.get(tag.id);
-    if (!other) return tag;
-    const mine = new Map(tag.problems.map((problem) => [problem.id, problem]));
-    const problems = other.problems.map((problem) => ({ id: problem.id, isNew: problem.isNew && (mine.get(problem.id)?.isNew ?? true) }));
-    const storedIds = new Set(other.problems.map((problem) => problem.id));
-    problems.push(...tag.problems.filter((problem) => !storedIds.has(problem.id)));
-    return { ...tag, problems, hasNew: problems.filter((problem) => problem.isNew).length };
-  });
-  const storedAchievements = new Map(stored.achievements.map((entry) => [entry.id, entry]));
-  const baseAchievements = new Map(base?.achievements.map((entry) => [entry.id, entry]));
-  const achievements = snapshot.achievements.map((entry): UserAchievement => {
-    const other = storedAchievements.get(entry.id);
-    if (!other) return entry;
-    const counter = mergeCounter(other.counter, entry.counter, baseAchievements.get(entry.id)?.counter);
-    // Only an unlocked entry's mark says whether the medal was looked at.
-    const unlocked = [entry, other].filter((side) => side.isUnlocked);
-    const isNew = (unlocked.length ? unlocked : [entry, other]).every((side) => side.isNew);
-    return withCounter(entry.id, counter, isNew, unlocked.length > 0);
-  });
-  return { ...snapshot, tags, achievements };
-}
-
-/** A countdown only goes down: the stored value less what this page counted since its base. */
-function mergeCounter(stored: number | undefined, mine: number | undefined, base: number | undefined): number | undefined {
-  if (stored === undefined && mine === undefined) return undefined;
-  if (stored === undefined || mine === undefined || base === undefined) return Math.min(stored ?? Infinity, mine ?? Infinity);
-  // Reaching 0 here unlocks the medal at its next event on either page.
-  return Math.max(0, stored - Math.max(0, base - mine));
-}
-
 const MISTAKE_MEMBERS = ['id', 'misses', 'lastMissed'];
 
 export interface RepairedMistakes {
@@ -262,37 +235,16 @@ export function repairMistakes(stored: unknown, problems: readonly Problem[]): R
 }
 
 /**
- * The mistakes of two pages: each page's own change since `base` (what this page last read or wrote)
- * applied to the stored list. A mistake answered right here since then goes; one the other page
- * added or missed again stays; misses counted here are added to the stored count.
+ * A stored running match this catalogue can replay, or undefined. Ids beyond the catalogue (a newer
+ * build stored the match) stay: the resumed match draws other problems in their place.
  */
-export function mergeMistakes(stored: readonly UserMistake[], mine: readonly UserMistake[], base: readonly UserMistake[]): UserMistake[] {
-  const mineById = new Map(mine.map((entry) => [entry.id, entry]));
-  const baseById = new Map(base.map((entry) => [entry.id, entry]));
-  const missedHere = (entry: UserMistake) => entry.misses - (baseById.get(entry.id)?.misses ?? 0);
-  const merged: UserMistake[] = [];
-  for (const entry of stored) {
-    const own = mineById.get(entry.id);
-    if (!own) {
-      if (!baseById.has(entry.id)) merged.push({ ...entry });
-      continue;
-    }
-    const added = Math.max(0, missedHere(own));
-    merged.push({ id: entry.id, misses: entry.misses + added, lastMissed: Math.max(entry.lastMissed, own.lastMissed) });
-  }
-  const storedIds = new Set(stored.map((entry) => entry.id));
-  // Answered right on the other page since this one read it, unless missed again here meanwhile.
-  for (const entry of mine) if (!storedIds.has(entry.id) && (!baseById.has(entry.id) || missedHere(entry) > 0)) merged.push({ ...entry });
-  return merged;
-}
-
-/** A stored running match this catalogue can replay, or undefined. */
 export function repairMatch(stored: unknown, problems: readonly Problem[]): SavedMatch | undefined {
   if (!isLoose(stored)) return undefined;
+  const last = maxId(problems);
   const known = new Set(problems.map((problem) => problem.id));
   const { size, isRematch, problemIds, answers, savedAt } = stored;
   if (typeof size !== 'number' || !Number.isInteger(size) || size <= 0 || typeof isRematch !== 'boolean') return undefined;
-  if (!Array.isArray(problemIds) || problemIds.length !== size || !problemIds.every((id) => typeof id === 'number' && known.has(id)))
+  if (!Array.isArray(problemIds) || problemIds.length !== size || !problemIds.every((id) => known.has(id) || isBeyond(id, last)))
     return undefined;
   if (!Array.isArray(answers) || answers.length > size) return undefined;
   const sound = answers.every(
@@ -309,6 +261,6 @@ export function repairMatch(stored: unknown, problems: readonly Problem[]): Save
 }
 
 /** What tells two stored matches apart: the same draw is the same match. */
-export function matchKey(match: SavedMatch): string {
+export function matchKey(match: Pick<SavedMatch, 'size' | 'isRematch' | 'problemIds'>): string {
   return `${match.size}:${match.isRematch}:${match.problemIds.join(',')}`;
 }

@@ -95,9 +95,19 @@ describe('ProgressRecovery', () => {
     expect(recovered.record!.tags[0]).toEqual(fresh().tags[0]);
   });
 
-  it('a stored match this catalogue cannot replay is not offered, and is left as stored', async () => {
-    files.files.set('mat', JSON.stringify({ size: 1, isRematch: false, problemIds: [99], answers: [], savedAt: 1 }));
-    expect((await recover()).match).toBeUndefined();
+  it('a stored match of a newer build is offered, for the resume to draw other problems in place of those it lacks', async () => {
+    const newer = { size: 1, isRematch: false, problemIds: [99], answers: [], savedAt: 1 };
+    files.files.set('mat', JSON.stringify(newer));
+    expect((await recover()).match).toEqual(newer);
     expect(files.files.has('mat.damaged')).toBe(false);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"size": 3,'],
+    ['answers to other problems', JSON.stringify({ size: 1, isRematch: false, problemIds: [1], answers: [{ id: 2, isRight: true }] })],
+  ])('a stored match holding %s is not offered, and is kept aside as it was', async (_, text) => {
+    files.files.set('mat', text);
+    expect((await recover()).match).toBeUndefined();
+    expect(files.files.get('mat.damaged')).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import { Problem } from '../models/content';
 import { SavedMatch, UserMistake } from '../models/review';
 import { UserData, isUserData } from '../models/user-data';
-import { NOTHING_UNPLACED, Repaired, Unplaced, repairMatch, repairMistakes, repairUserData } from './progress-record';
+import { NOTHING_UNPLACED, Repaired, Unplaced, matchKey, repairMatch, repairMistakes, repairUserData } from './progress-record';
 import { TEMP_SUFFIX } from './progress-store';
 
 /** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
@@ -31,6 +31,11 @@ export interface Recovered {
   unplacedMistakes: unknown[];
   /** The stored running match, when this catalogue can replay it. */
   match?: SavedMatch;
+  /** The key of that match; undefined when none was stored or it could not be read. */
+  matchKey?: string;
+  /** The texts the record and the mistakes were read from, as stored (the main files'). */
+  recordText?: string;
+  mistakesText?: string;
   /** The temporary file of an older build's phone-style save is there. */
   hasTemp: boolean;
   /** Keeping a damaged file aside failed: nothing stored may be written over for the rest of the run. */
@@ -73,15 +78,20 @@ export class ProgressRecovery {
     for (const file of files) file.repaired = this.repair(file.value);
     const chosen = files.find((file) => file.isRecord) ?? files.find((file) => file.repaired);
     const mistakes = repairMistakes(mistakesText === undefined ? [] : parse(mistakesText), this._problems);
+    const match = repairMatch(parse(matchText), this._problems);
     const damaged = files.filter((file) => file.text !== undefined && (!file.isRecord || file.repaired?.damaged));
     if (mistakesText !== undefined && mistakes.damaged) damaged.push({ name: this._names.mistakes, text: mistakesText, isRecord: false });
+    if (matchText !== undefined && !match) damaged.push({ name: this._names.match, text: matchText, isRecord: false });
 
     const recovered: Recovered = {
       record: chosen?.repaired?.record,
       unplaced: chosen?.repaired?.unplaced ?? NOTHING_UNPLACED,
       mistakes: mistakes.mistakes,
       unplacedMistakes: mistakes.unplaced,
-      match: repairMatch(parse(matchText), this._problems),
+      match,
+      matchKey: match && matchKey(match),
+      recordText: files[0].text,
+      mistakesText,
       hasTemp: files[1]?.text !== undefined,
     };
     try {

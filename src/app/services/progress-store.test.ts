@@ -3,6 +3,7 @@ import { IDBFactory, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FilesystemService } from './filesystem.service';
 import { BrowserProgressStore, PhoneProgressStore, ProgressStore } from './progress-store';
+import layout from '../progress/storage-layout.json';
 
 const NAMES = ['zel_user_data', 'zel_user_mistakes', 'zel_user_match'];
 
@@ -65,6 +66,50 @@ describe('BrowserProgressStore over IndexedDB', () => {
   });
 });
 
+describe.each([
+  { platform: 'a browser', updatesInPlace: true },
+  { platform: 'a phone', updatesInPlace: false },
+])('a save on $platform', ({ updatesInPlace }) => {
+  let fs: FakeFilesystem;
+  let store: ProgressStore;
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    fs.updatesInPlace = updatesInPlace;
+    fs.files.set('zel_user_data', 'old');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: FilesystemService, useValue: fs }] });
+    store = TestBed.inject(ProgressStore);
+  });
+
+  it('may carry every progress file of the layout, also those no build writes yet, and the removal of a temporary copy', async () => {
+    const names = [...Object.values(layout.progressFiles).map((file) => file.name), 'zel_user_data.tmp'];
+    fs.files.set('zel_user_data.tmp', 'half');
+    await store.save(names, () => new Map(names.map((name) => [name, name.endsWith('.tmp') ? null : `${name}!`])));
+    expect(Object.fromEntries(fs.files)).toEqual({
+      zel_user_data: 'zel_user_data!',
+      zel_user_mistakes: 'zel_user_mistakes!',
+      zel_user_match: 'zel_user_match!',
+      zel_user_cards: 'zel_user_cards!',
+      zel_user_log: 'zel_user_log!',
+    });
+  });
+
+  // A file the layout does not list is left out of the phone's backup: the store will not write it.
+  it.each([
+    { what: 'a file the layout does not list', names: ['zel_user_data', 'zel_user_notes'], texts: { zel_user_notes: 'n' } },
+    { what: 'a file the save did not name', names: ['zel_user_data'], texts: { zel_user_data: 'r', zel_user_match: 'm' } },
+    {
+      what: 'text for a temporary copy',
+      names: ['zel_user_data', 'zel_user_data.tmp'],
+      texts: { zel_user_data: 'r', 'zel_user_data.tmp': 't' },
+    },
+  ])('refuses $what and writes nothing', async ({ names, texts }) => {
+    await expect(store.save(names, () => new Map(Object.entries(texts)))).rejects.toThrow();
+    expect(Object.fromEntries(fs.files)).toEqual({ zel_user_data: 'old' });
+  });
+});
+
 describe('PhoneProgressStore', () => {
   let fs: FakeFilesystem;
   let store: ProgressStore;
@@ -98,6 +143,40 @@ describe('PhoneProgressStore', () => {
     expect(build).toHaveBeenCalledWith();
     expect(fs.writes.map((write) => write.path)).toEqual(['zel_user_data.tmp', 'zel_user_mistakes.tmp']);
     expect(Object.fromEntries(fs.files)).toEqual({ zel_user_data: 'r', zel_user_mistakes: '[]' });
+  });
+
+  // Whatever order the texts were made in: a save cut short after its first file has stored the
+  // match's result, and the match file still holds the match to score it again.
+  it.each([
+    ['the record first', ['zel_user_data', 'zel_user_mistakes', 'zel_user_match']],
+    ['the match first', ['zel_user_match', 'zel_user_mistakes', 'zel_user_data']],
+    ['the mistakes first', ['zel_user_mistakes', 'zel_user_data', 'zel_user_match']],
+  ])('goes by the order of its names, not of the texts made (%s)', async (_, made) => {
+    fs.files.set('zel_user_match', 'm');
+    const texts: Record<string, string | null> = { zel_user_data: 'r', zel_user_mistakes: '[]', zel_user_match: null };
+    await store.save(NAMES, () => new Map(made.map((name) => [name, texts[name]])));
+    expect(fs.changes).toEqual([
+      'write zel_user_data.tmp',
+      'rename zel_user_data.tmp > zel_user_data',
+      'write zel_user_mistakes.tmp',
+      'rename zel_user_mistakes.tmp > zel_user_mistakes',
+      'delete zel_user_match',
+    ]);
+  });
+
+  it('a save cut short after the record has stored the record and left the match to score', async () => {
+    fs.files.set('zel_user_match', 'm');
+    const write = fs.writeFile.bind(fs);
+    vi.spyOn(fs, 'writeFile').mockImplementation((options) =>
+      options.path.startsWith('zel_user_mistakes') ? Promise.reject(new Error('the phone went off')) : write(options),
+    );
+    const made = new Map<string, string | null>([
+      ['zel_user_match', null],
+      ['zel_user_mistakes', '[]'],
+      ['zel_user_data', 'r'],
+    ]);
+    await expect(store.save(NAMES, () => made)).rejects.toThrow('the phone went off');
+    expect(Object.fromEntries(fs.files)).toEqual({ zel_user_data: 'r', zel_user_match: 'm' });
   });
 
   it('a removal of a file that is not there is no failure; a failed write reaches the caller', async () => {

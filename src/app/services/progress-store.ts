@@ -1,9 +1,30 @@
 import { Injectable, inject } from '@angular/core';
 import { Directory } from '@capacitor/filesystem';
+import layout from '../progress/storage-layout.json';
 import { FilesystemService, isMissingFile } from './filesystem.service';
 
 /** Suffix of the file a save writes on a phone before it takes the real one's place. */
-export const TEMP_SUFFIX = '.tmp';
+export const TEMP_SUFFIX = layout.tempSuffix;
+
+/** Every file a save may write: the phone's backup keeps these, so a file left out would not move to a new phone. */
+export const PROGRESS_FILES: readonly string[] = Object.values(layout.progressFiles).map((file) => file.name);
+
+/**
+ * What a save writes, in the order of `names`. A name that is neither a progress file nor the
+ * temporary copy of one, a temporary copy that is not being removed, or a file the save did not
+ * name, is refused before anything is written.
+ */
+export function inSaveOrder(names: readonly string[], texts: SavedTexts): [string, string | null][] {
+  for (const name of names) {
+    const isTemp = name.endsWith(TEMP_SUFFIX);
+    if (!PROGRESS_FILES.includes(isTemp ? name.slice(0, -TEMP_SUFFIX.length) : name))
+      throw new Error(`"${name}" is not a progress file of the storage layout: the phone's backup would not keep it`);
+    if (isTemp && texts.has(name) && texts.get(name) !== null) throw new Error(`A save only removes the temporary copy "${name}"`);
+  }
+  const unnamed = [...texts.keys()].filter((name) => !names.includes(name));
+  if (unnamed.length) throw new Error(`The save wrote files it did not name: ${unnamed.join(', ')}`);
+  return names.filter((name) => texts.has(name)).map((name) => [name, texts.get(name)!]);
+}
 
 /** What one save stores, by file name: a text is written, null removes the file, a name left out stays. */
 export type SavedTexts = Map<string, string | null>;
@@ -67,7 +88,11 @@ export class BrowserProgressStore extends ProgressStore {
   readonly ordersWrites = true;
 
   save(names: readonly string[], build: SaveBuilder): Promise<void> {
-    return this._files.updateFiles({ paths: names, directory: this.directory, change: (stored) => build(stored) });
+    return this._files.updateFiles({
+      paths: names,
+      directory: this.directory,
+      change: (stored) => new Map(inSaveOrder(names, build(stored))),
+    });
   }
 }
 
@@ -80,7 +105,7 @@ export class PhoneProgressStore extends ProgressStore {
   readonly ordersWrites = false;
 
   async save(names: readonly string[], build: SaveBuilder): Promise<void> {
-    for (const [name, text] of build()) {
+    for (const [name, text] of inSaveOrder(names, build())) {
       if (text === null) await this.remove(name);
       else {
         await this.write(name + TEMP_SUFFIX, text);

@@ -1,55 +1,78 @@
 import { TestBed } from '@angular/core/testing';
-import { makeProblems } from '../../testing/catalogue';
+import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
+import { FakeAlertService } from '../../testing/fake-alert';
+import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FakeNavigator } from '../../testing/fake-navigator';
-import { UserMistake } from '../models/review';
+import { AlertService } from './alert.service';
 import { AppLifecycleService } from './app-lifecycle.service';
 import { DataService } from './data.service';
+import { FilesystemService } from './filesystem.service';
+import { GameService } from './game.service';
 import { Navigator } from './navigator.service';
 import { PersistencyService } from './persistency.service';
 import { ReviewService, byReviewOrder } from './review.service';
 
 describe('ReviewService', () => {
-  let review: ReviewService;
-  let leave: () => void;
-  let calls: string[];
-  let mistakes: UserMistake[];
+  const MISTAKES = 'zel_user_mistakes';
   const problems = makeProblems([1, 2, 3]);
+  let fs: FakeFilesystem;
+  let navigator: FakeNavigator;
 
-  beforeEach(() => {
-    calls = [];
-    mistakes = [
-      { id: 1, misses: 1, lastMissed: 1 },
-      { id: 2, misses: 1, lastMissed: 1 },
-    ];
+  /** A page of the app on `fs`, with its progress read from it. */
+  async function openPage() {
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: DataService, useValue: { mistakes, defaultProblems: problems } },
-        { provide: Navigator, useValue: new FakeNavigator() },
-        { provide: AppLifecycleService, useValue: { onLeave: (listener: () => void) => (leave = listener) } },
-        {
-          provide: PersistencyService,
-          useValue: { saveProgress: async () => void calls.push('save'), flush: async () => void calls.push('flush') },
-        },
+        { provide: FilesystemService, useValue: fs },
+        { provide: AlertService, useValue: new FakeAlertService() },
+        { provide: Navigator, useValue: navigator },
+        { provide: AppLifecycleService, useValue: { onLeave: () => undefined } },
       ],
     });
-    review = TestBed.inject(ReviewService);
+    const data = TestBed.inject(DataService);
+    data.defaultTags = makeTags();
+    data.defaultProblems = problems;
+    data.defaultAchievements = makeAchievements();
+    const persistency = TestBed.inject(PersistencyService);
+    data.userData = (await persistency.loadProgress()) ?? data.getNewUserData();
+    return { data, review: TestBed.inject(ReviewService) };
+  }
+
+  const stored = () => JSON.parse(fs.files.get(MISTAKES) ?? '[]').map((m: { id: number; misses: number }) => [m.id, m.misses]);
+
+  beforeEach(() => {
+    fs = new FakeFilesystem();
+    navigator = new FakeNavigator();
+    fs.files.set(
+      MISTAKES,
+      JSON.stringify([
+        { id: 1, misses: 1, lastMissed: 1 },
+        { id: 2, misses: 1, lastMissed: 1 },
+      ]),
+    );
   });
 
-  it('hiding the app in a review hands its changes to the storage at once; the close then has nothing left to save', () => {
-    review.open(problems);
+  it.each([
+    ['in a browser', true],
+    ['on a phone', false],
+  ])('each answer is stored as it happens %s: a page closed right after it keeps it', async (_, updatesInPlace) => {
+    fs.updatesInPlace = updatesInPlace;
+    const { review } = await openPage();
+    await review.open(problems.slice(0, 2));
     review.answer(problems[0], true);
-    leave();
-    expect(calls).toEqual(['save', 'flush']);
-    leave();
-    review.close();
-    expect(calls).toEqual(['save', 'flush']);
-    expect(mistakes.map((m) => m.id)).toEqual([2]);
+    await vi.waitFor(() => expect(stored()).toEqual([[2, 1]]));
+    review.answer(problems[1], false);
+    await vi.waitFor(() => expect(stored()).toEqual([[2, 2]]));
+    // nothing waits for the review to close
+    const next = await openPage();
+    expect(next.data.mistakes.map((m) => [m.id, m.misses])).toEqual([[2, 2]]);
   });
 
-  it('hiding the app with nothing changed writes nothing', () => {
-    review.open(problems);
-    leave();
-    expect(calls).toEqual([]);
+  it('a review the router refuses to open leaves nothing for a later screen to take up', async () => {
+    const { review } = await openPage();
+    navigator.push.mockResolvedValueOnce(false);
+    await review.open(problems);
+    expect(TestBed.inject(GameService).reviewProblems).toBeUndefined();
   });
 
   it.each([

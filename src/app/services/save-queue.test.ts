@@ -85,9 +85,14 @@ describe('SaveQueue', () => {
 });
 
 describe('FailureRun', () => {
-  it('reports the first failure of each run only', () => {
+  it('tells the first failure of a run; a storage failing every second write stays one run; two good writes in a row end it', () => {
     const run = new FailureRun();
     expect([run.fail(), run.fail(), run.fail()]).toEqual([true, false, false]);
+    run.succeed();
+    expect(run.fail()).toBe(false);
+    run.succeed();
+    expect(run.fail()).toBe(false);
+    run.succeed();
     run.succeed();
     expect([run.fail(), run.fail()]).toEqual([true, false]);
   });

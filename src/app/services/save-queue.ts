@@ -62,18 +62,24 @@ export class SaveQueue {
   }
 }
 
-/** From a failed save to the next good one is one run of failures: the learner is told once per run. */
+/**
+ * From a failed save until the storage has clearly come back is one run of failures: the learner is
+ * told once per run. One good write between failures (a storage failing every second write) does not
+ * end it; two in a row do.
+ */
 export class FailureRun {
   private _failing = false;
+  private _goodInARow = 0;
 
   /** True for the first failure of a run, the one to report. */
   fail(): boolean {
     const first = !this._failing;
     this._failing = true;
+    this._goodInARow = 0;
     return first;
   }
 
   succeed(): void {
-    this._failing = false;
+    if (this._failing && ++this._goodInARow >= 2) this._failing = false;
   }
 }

@@ -70,13 +70,15 @@ export class QuestionAlternativesComponent implements OnChanges {
   readonly isProblemConfirmed = input(false);
   /** After a wrong choice, also mark the right alternative (in review; a match keeps it hidden). */
   readonly showsRightAnswer = input(false);
+  /** The choice a problem shown again was left with (a review's answered mistake); none for a fresh one. */
+  readonly restoredChoice = input('');
   // eslint-disable-next-line @angular-eslint/no-output-on-prefix -- the event name the app's screens bind to
   readonly onSelectAlternative = output<Alternative>();
 
   activeAlternative = '';
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['problem'] && this.problem()) this.activeAlternative = '';
+    if (changes['problem'] && this.problem()) this.activeAlternative = this.restoredChoice();
   }
 
   setAnswer(alternative: Alternative): void {

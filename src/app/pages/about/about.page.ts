@@ -40,6 +40,10 @@ export class AboutPage implements OnInit {
   private readonly _dataService = inject(DataService);
   readonly appRoutesNames = AppRoutesNames;
   readonly settings = environment.about;
+  readonly socialLinks = [
+    { icon: 'facebook', name: this.settings.groupName, page: this.settings.groupPage },
+    { icon: 'instagram', name: this.settings.accountName, page: this.settings.accountPage },
+  ] as const;
 
   ngOnInit(): void {
     // Counted once the record exists; without content the engine reports the missing record itself.

@@ -5,24 +5,22 @@ import { makeAchievements, makeProblems, makeTags } from '../../../testing/catal
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
-import { PersistencyService } from '../../services/persistency.service';
+import { ProgressService } from '../../progress/progress.service';
 import { AchievementsPage, FIRST_CARDS } from './achievements.page';
 
 describe('AchievementsPage', () => {
   let fixture: ComponentFixture<AchievementsPage>;
   let data: DataService;
-  let saveProgress: ReturnType<typeof vi.fn>;
+  let saveProgress: ReturnType<typeof vi.fn<() => void>>;
 
   beforeEach(() => {
-    saveProgress = vi.fn(() => Promise.resolve());
+    saveProgress = vi.fn<() => void>();
     TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        { provide: PersistencyService, useValue: { saveProgress } },
-        { provide: Navigator, useValue: new FakeNavigator() },
-      ],
+      providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: new FakeNavigator() }],
     });
     data = TestBed.inject(DataService);
+    // the saves the progress asks the store for
+    TestBed.inject(ProgressService).saveWanted.subscribe((kind) => kind === 'record' && saveProgress());
     data.defaultTags = makeTags();
     data.defaultProblems = makeProblems([1, 2]);
     data.defaultAchievements = makeAchievements();

@@ -7,7 +7,7 @@ import { PageHeaderComponent } from '../../components/page-header/page-header.co
 import { Achievement } from '../../models/content';
 import { UserAchievement } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
-import { PersistencyService } from '../../services/persistency.service';
+import { ProgressService } from '../../progress/progress.service';
 import { TapLock } from '../../components/tap/tap.directive';
 
 /** Cards drawn with the screen's first frame: more than a tall phone shows. */
@@ -34,7 +34,7 @@ const CARDS_PER_TASK = 15;
 })
 export class AchievementsPage implements OnInit {
   private readonly _dataService = inject(DataService);
-  private readonly _persistencyService = inject(PersistencyService);
+  private readonly _progress = inject(ProgressService);
   readonly appRoutesNames = AppRoutesNames;
   defaultAchievements: Achievement[] = [];
   userAchievements: UserAchievement[] = [];
@@ -80,9 +80,7 @@ export class AchievementsPage implements OnInit {
   }
 
   checkMedal(entry: UserAchievement, position: number): void {
-    const target = this._dataService.userData?.achievements?.[position];
-    if (!entry.isUnlocked || !entry.isNew || !target) return;
-    target.isNew = false;
-    void this._persistencyService.saveProgress();
+    if (!entry.isUnlocked || !entry.isNew) return;
+    this._progress.markMedalSeen(position + 1);
   }
 }

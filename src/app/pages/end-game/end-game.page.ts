@@ -6,14 +6,15 @@ import { GameSizes } from '../../constants/game-sizes';
 import { MatchState, StarCode } from '../../models/match-state';
 import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
-import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { PersistencyService } from '../../services/persistency.service';
+import { ProgressService } from '../../progress/progress.service';
+import { DataService } from '../../services/data.service';
+import { Problem } from '../../models/content';
 import { ReviewService } from '../../services/review.service';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
-const { PROBLEM_COLLECTED, PROBLEM_COLLECTED_BY_TAG, MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
+const { MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
 
 interface ScoreBand {
   matches: (percent: number) => boolean;
@@ -40,14 +41,17 @@ export const SCORE_BANDS: ScoreBand[] = [
 })
 export class EndGamePage implements OnInit, OnDestroy {
   private readonly _gameService = inject(GameService);
-  private readonly _dataService = inject(DataService);
   private readonly _achievementService = inject(AchievementService);
-  private readonly _persistencyService = inject(PersistencyService);
+  private readonly _progress = inject(ProgressService);
+  private readonly _dataService = inject(DataService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
   private readonly _reviewService = inject(ReviewService);
 
   matchState?: MatchState;
+  private _markSettled!: () => void;
+  /** The screen has come to rest: the match's problem screen under it is gone. */
+  private readonly _settled = new Promise<void>((resolve) => (this._markSettled = resolve));
 
   ngOnInit(): void {
     this.matchState = this._gameService.matchState;
@@ -58,6 +62,10 @@ export class EndGamePage implements OnInit, OnDestroy {
     this.processProblemsQtyAchievements();
     this.processRematchAchievement();
     this.processEndGameFeedback();
+  }
+
+  ionViewDidEnter(): void {
+    this._markSettled();
   }
 
   ngOnDestroy(): void {
@@ -81,35 +89,29 @@ export class EndGamePage implements OnInit, OnDestroy {
       // Whatever the record holds, the score still shows and both buttons still work.
       this._alertService.error(ErrorCodes.LIBRARY_UPDATE.id, ErrorCodes.LIBRARY_UPDATE.description, error);
     }
-    // The finished match is no longer one to resume: it goes in the same write as what it earned.
-    this._dataService.savedMatch = undefined;
-    void this._persistencyService.saveProgress();
+    // The finished match is no longer one to resume: it goes in the same write as what it earned,
+    // and the record names it, so that a copy of it left by a kill is never scored again.
+    this._progress.scoreMatch(this._gameService.matchKey ?? '');
   }
 
-  /** This match's wrong problems, in the order they were missed. */
-  openReview(): void {
-    this._reviewService.open(this.matchState?.questionsWrong ?? []);
+  /**
+   * This match's wrong problems, in the order they were missed. A tap that lands while the screen
+   * is still coming in (the match's screen not yet gone) opens the review once it has.
+   */
+  async openReview(): Promise<void> {
+    await this._settled;
+    await this._reviewService.open(this.mistakesLeft);
   }
 
+  /** This match's wrong problems still kept as mistakes: a review that let some go shows fewer on the way back. */
+  get mistakesLeft(): Problem[] {
+    const kept = new Set(this._dataService.mistakes.map((mistake) => mistake.id));
+    return (this.matchState?.questionsWrong ?? []).filter((problem) => kept.has(problem.id));
+  }
+
+  /** Each problem new to the library feeds the collection medals as it joins. */
   private collectRightAnswers(): void {
-    const tags = this._dataService.userData?.tags;
-    for (const problem of this.matchState?.questionsRight ?? []) {
-      const tag = tags?.find((t) => t?.id === problem.id_tag);
-      if (!tag || !Array.isArray(tag.problems)) continue;
-      if (tag.problems.some((entry) => entry?.id === problem.id)) continue;
-      tag.problems.push({ id: problem.id, isNew: true });
-      tag.hasNew = (tag.hasNew || 0) + 1;
-      this.processRightQuestionsAchievements();
-      this.processQuestionAchievementsByTag(tag.id);
-    }
-  }
-
-  processRightQuestionsAchievements(): void {
-    this._achievementService.achiev(PROBLEM_COLLECTED);
-  }
-
-  processQuestionAchievementsByTag(tagId: number): void {
-    this._achievementService.achiev(PROBLEM_COLLECTED_BY_TAG[tagId] ?? []);
+    for (const problem of this.matchState?.questionsRight ?? []) this._progress.collect(problem);
   }
 
   processProblemsQtyAchievements(): void {

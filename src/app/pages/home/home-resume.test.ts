@@ -12,14 +12,15 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { MatchLockService } from '../../services/match-lock.service';
 import { Navigator } from '../../services/navigator.service';
-import { PersistencyService } from '../../services/persistency.service';
+import { ProgressService } from '../../progress/progress.service';
 import { HomePage } from './home.page';
 
 describe('HomePage offering to continue a stored match', () => {
   let fixture: ComponentFixture<HomePage>;
   let alerts: FakeAlertService;
   let moves: Move[];
-  let data: { ready: Promise<boolean>; defaultProblems: Problem[]; savedMatch?: SavedMatch; mistakes: [] };
+  let data: { ready: Promise<boolean>; defaultProblems: Problem[]; readonly savedMatch?: SavedMatch; mistakes: [] };
+  let progress: ProgressService;
   let router: { navigated: boolean; url: string };
   let lock: { isFree: boolean; acquire: () => Promise<boolean>; release: ReturnType<typeof vi.fn> };
   let matchSaves: (SavedMatch | undefined)[];
@@ -43,7 +44,14 @@ describe('HomePage offering to continue a stored match', () => {
     const navigator = new FakeNavigator();
     moves = navigator.moves;
     matchSaves = [];
-    data = { ready: new Promise<boolean>((resolve) => (settleStartUp = resolve)), defaultProblems: problems, mistakes: [] };
+    data = {
+      ready: new Promise<boolean>((resolve) => (settleStartUp = resolve)),
+      defaultProblems: problems,
+      mistakes: [],
+      get savedMatch() {
+        return progress.savedMatch;
+      },
+    };
     router = { navigated: false, url: '/home' };
     lock = { isFree: true, acquire: async () => lock.isFree, release: vi.fn() };
     TestBed.configureTestingModule({
@@ -55,10 +63,14 @@ describe('HomePage offering to continue a stored match', () => {
         { provide: DataService, useValue: data },
         { provide: AlertService, useValue: alerts },
         { provide: MatchLockService, useValue: lock },
-        { provide: PersistencyService, useValue: { saveMatch: () => void matchSaves.push(structuredClone(data.savedMatch)) } },
       ],
     });
+    progress = TestBed.inject(ProgressService);
+    progress.saveWanted.subscribe((kind) => kind === 'match' && matchSaves.push(structuredClone(progress.savedMatch)));
   });
+
+  /** Start-up read this match from storage. */
+  const stored = (match: SavedMatch) => progress.adopt(undefined, [], match);
 
   async function start() {
     fixture = TestBed.createComponent(HomePage);
@@ -73,7 +85,7 @@ describe('HomePage offering to continue a stored match', () => {
   const buttonOf = (text: string) => dialog()!.buttons!.find((b) => b.text === text)!;
 
   it('asks "Continuar a partida?" at the first unanswered problem; "Continuar" takes the match up there', async () => {
-    data.savedMatch = storedMatch(12);
+    stored(storedMatch(12));
     await start();
     expect(alerts.presented).toHaveLength(1);
     expect(dialog()).toMatchObject({ header: 'Continuar a partida?', message: 'Você parou na questão 13 de 20.', backdropDismiss: false });
@@ -88,14 +100,14 @@ describe('HomePage offering to continue a stored match', () => {
     expect(moves).toEqual([['setRoot', 'problem']]);
     expect(game.isGameOn).toBe(true);
     expect(game.resumeAt).toBe(12);
-    expect(game.gameProblems!.map((p) => p.id)).toEqual(data.savedMatch.problemIds);
+    expect(game.gameProblems!.map((p) => p.id)).toEqual(data.savedMatch!.problemIds);
     expect(game.matchState!.questionsRight).toHaveLength(8);
     expect(game.matchState!.questionsWrong).toHaveLength(4);
     expect(lock.release).not.toHaveBeenCalled();
   });
 
   it('"Descartar" lets the stored match go and the lock with it', async () => {
-    data.savedMatch = storedMatch(3);
+    stored(storedMatch(3));
     await start();
     buttonOf('Descartar').handler!();
     expect(data.savedMatch).toBeUndefined();
@@ -105,7 +117,7 @@ describe('HomePage offering to continue a stored match', () => {
   });
 
   it('a match whose every problem was answered goes to the end screen without a question', async () => {
-    data.savedMatch = storedMatch(20);
+    stored(storedMatch(20));
     await start();
     await vi.waitFor(() => expect(moves).toEqual([['setRoot', 'end-game']]));
     expect(alerts.presented).toEqual([]);
@@ -117,13 +129,30 @@ describe('HomePage offering to continue a stored match', () => {
     ['the app started on another screen', () => (router.navigated = true)],
     ['the learner has left home meanwhile', () => (router.url = '/list-tags')],
   ])('offers nothing when %s, and leaves the stored match as it is', async (_, arrange) => {
-    data.savedMatch = storedMatch(5);
+    stored(storedMatch(5));
     arrange();
     await start();
     expect(alerts.presented).toEqual([]);
     expect(moves).toEqual([]);
     expect(data.savedMatch).toEqual(storedMatch(5));
     expect(matchSaves).toEqual([]);
+  });
+
+  it('a size tapped before start-up settles waits for it: the stored match is offered first, never dropped unasked', async () => {
+    stored(storedMatch(5));
+    router.navigated = true;
+    fixture = TestBed.createComponent(HomePage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    vi.spyOn(fixture.componentInstance.gameOptionsMenu(), 'isShown', 'get').mockReturnValue(true);
+    const starting = fixture.componentInstance.prepareGame('10');
+    settleStartUp(true);
+    await starting;
+    await vi.waitFor(() => expect(alerts.presented).toHaveLength(1));
+    expect(dialog()!.header).toBe('Continuar a partida?');
+    expect(TestBed.inject(GameService).isGameOn).toBe(false);
+    expect(matchSaves).toEqual([]);
+    expect(data.savedMatch).toEqual(storedMatch(5));
   });
 
   it('without a stored match asks for no lock', async () => {

@@ -14,6 +14,7 @@ import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { MatchLockService } from '../../services/match-lock.service';
 import { Navigator } from '../../services/navigator.service';
+import { ProgressService } from '../../progress/progress.service';
 import { isDropdownScriptLoaded, loadDropdownScript } from '../../components/bootstrap-scripts';
 
 export interface MenuEntry {
@@ -56,6 +57,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly _platform = inject(Platform);
   private readonly _router = inject(Router);
   private readonly _matchLock = inject(MatchLockService);
+  private readonly _progress = inject(ProgressService);
   /** Made during the app's first navigation: the app started on this screen. */
   private readonly _isStartScreen = !this._router.navigated;
   private _backButtonSubscription?: Subscription;
@@ -153,6 +155,11 @@ export class HomePage implements OnInit, OnDestroy {
     this.gameOptionsMenu().dismiss();
     // an empty problem list would make a match that ends before it begins
     if (isReady && this._dataService.defaultProblems?.length) {
+      // A stored match is never dropped by a new one unasked: the learner chooses first.
+      if (this._dataService.savedMatch && this._progress.hasUndecidedMatch) {
+        this.startingSize = undefined;
+        if (await this.offerResume(true)) return;
+      }
       this._gameService.startNewGame(Number(id));
       return;
     }
@@ -165,18 +172,19 @@ export class HomePage implements OnInit, OnDestroy {
    * take the match's lock (another page holding it is playing a match of its own). A match whose
    * every problem was answered was cut off before its end screen: it goes there to be scored.
    */
-  async offerResume(): Promise<void> {
+  async offerResume(isAsked = false): Promise<boolean> {
     const isReady = await this._dataService.ready;
-    if (!isReady || !this._dataService.savedMatch || !this.isUntouched()) return;
+    // Waits for a size tapped before start-up settled: that tap asks for the offer itself.
+    if (!isReady || !this._dataService.savedMatch || !this._progress.hasUndecidedMatch || (!isAsked && !this.isUntouched())) return false;
     const match = this._gameService.restoreSavedMatch();
-    if (!match || !(await this._matchLock.acquire())) return;
-    if (!this.isUntouched()) {
+    if (!match || !(await this._matchLock.acquire())) return false;
+    if (!isAsked && !this.isUntouched()) {
       if (!this._gameService.isGameOn) this._matchLock.release();
-      return;
+      return false;
     }
     if (match.answers.length >= match.problems.length) {
       this._gameService.resumeMatch(match);
-      return;
+      return true;
     }
     await this._alertService.present({
       header: 'Continuar a partida?',
@@ -194,6 +202,7 @@ export class HomePage implements OnInit, OnDestroy {
         { text: 'Continuar', role: 'confirm', handler: () => this._gameService.resumeMatch(match) },
       ],
     });
+    return true;
   }
 
   /** Still on this screen as the app started, with no match on its way and no dialog open. */

@@ -116,11 +116,11 @@ describe('ListProblemsPage', () => {
   });
 
   it('switches the match mode off when it starts', async () => {
-    game.setGameMode(true, true);
+    game.setGameMode(true);
     const setGameMode = vi.spyOn(game, 'setGameMode');
     await open(range(3));
-    expect(setGameMode).toHaveBeenCalledExactlyOnceWith(false, false);
-    expect([game.isGameOn, game.isRematch]).toEqual([false, false]);
+    expect(setGameMode).toHaveBeenCalledExactlyOnceWith(false);
+    expect(game.isGameOn).toBe(false);
   });
 
   it('shows the tag name in upper case in its header', async () => {

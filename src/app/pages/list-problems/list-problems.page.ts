@@ -101,7 +101,7 @@ export class ListProblemsPage implements OnInit, AfterViewInit {
     this.userTag = library?.userTag;
     this.defaultTag = library?.defaultTag;
     this.filterUserProblems();
-    this._gameService.setGameMode(false, false);
+    this._gameService.setGameMode(false);
     this.pushMoreItems();
   }
 

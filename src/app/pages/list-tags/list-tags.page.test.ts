@@ -1,7 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { makeAchievements, makeProblems, makeTags } from '../../../testing/catalogue';
+import { UserMistake } from '../../models/review';
 import { UserTag } from '../../models/user-data';
+import { ProgressService } from '../../progress/progress.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
@@ -37,6 +39,8 @@ describe('ListTagsPage', () => {
     data.userData = { tags, achievements: [], saveVersion: '2.0', totalProblems: 129, totalAchievements: 65 };
   });
 
+  const keep = (...mistakes: UserMistake[]) => TestBed.inject(ProgressService).adopt(data.userData, mistakes);
+
   async function render() {
     fixture = TestBed.createComponent(ListTagsPage);
     fixture.autoDetectChanges();
@@ -68,13 +72,14 @@ describe('ListTagsPage', () => {
     expect(cards()[0].querySelector('.fw-semibold i')!.textContent).toBe('e');
   });
 
-  it('draws from the live record, so a badge goes once the tag has nothing new', async () => {
+  it('draws from the live progress, so a badge goes once the tag has nothing new and comes with a new problem', async () => {
+    const progress = TestBed.inject(ProgressService);
     await render();
-    data.userData!.tags[0].hasNew = 0;
-    data.userData!.tags[1].problems.push({ id: 30, isNew: true });
+    for (const id of [3, 4]) progress.markSeen({ ...makeProblems([1])[0], id });
+    progress.collect({ ...makeProblems([2])[0], id: 30 });
     fixture.detectChanges();
     expect(describeCard(cards()[0]).badge).toBeUndefined();
-    expect(describeCard(cards()[1]).bar).toBe('1/12');
+    expect(describeCard(cards()[1])).toMatchObject({ bar: '1/12', badge: '!' });
   });
 
   it('a tap on an empty tag does nothing', async () => {
@@ -126,7 +131,7 @@ describe('ListTagsPage', () => {
     });
 
     it('one card "Erros para revisar" above the six tags, with their number, opening them most missed first', async () => {
-      data.mistakes.push(
+      keep(
         { id: 2, misses: 1, lastMissed: 300 },
         { id: 5, misses: 3, lastMissed: 100 },
         { id: 4, misses: 1, lastMissed: 400 },
@@ -149,12 +154,12 @@ describe('ListTagsPage', () => {
     });
 
     it('reads the live list: the card follows what a review let go, and goes with the last one', async () => {
-      data.mistakes.push({ id: 2, misses: 1, lastMissed: 1 }, { id: 3, misses: 1, lastMissed: 2 });
+      keep({ id: 2, misses: 1, lastMissed: 1 }, { id: 3, misses: 1, lastMissed: 2 });
       await render();
-      data.mistakes.splice(0, 1);
+      TestBed.inject(ProgressService).resolveMistake(2);
       fixture.detectChanges();
       expect(mistakesCard()!.getAttribute('aria-label')).toBe('Erros para revisar: 1 questão');
-      data.mistakes.splice(0, 1);
+      TestBed.inject(ProgressService).resolveMistake(3);
       fixture.detectChanges();
       expect(mistakesCard()).toBeNull();
     });

@@ -9,6 +9,7 @@ import { Tag } from '../../models/content';
 import { UserData, UserTag } from '../../models/user-data';
 import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
+import { ProgressService } from '../../progress/progress.service';
 import { ReviewService } from '../../services/review.service';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
@@ -58,7 +59,7 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
                   />
                 </div>
               </div>
-              @if (userTag.hasNew) {
+              @if (unreadIn(userTag)) {
                 <span
                   class="position-absolute top-0 start-100 translate-middle badge rounded-pill bg-warning text-dark new-badge card-badge"
                   >!</span
@@ -96,6 +97,7 @@ export class ListTagsPage implements OnInit {
   private readonly _dataService = inject(DataService);
   private readonly _navigator = inject(Navigator);
   private readonly _reviewService = inject(ReviewService);
+  private readonly _progress = inject(ProgressService);
   readonly appRoutesNames = AppRoutesNames;
   userData?: UserData;
   defaultTags: Tag[] = [];
@@ -107,6 +109,11 @@ export class ListTagsPage implements OnInit {
   takeData(): void {
     this.userData = this._dataService.userData;
     this.defaultTags = this._dataService.defaultTags ?? [];
+  }
+
+  /** Counted from the library itself, as it stands. */
+  unreadIn(userTag: UserTag): number {
+    return this._progress.unreadByTag().get(userTag.id) ?? 0;
   }
 
   /** Tolerates an entry that lost its list: it counts as empty. */

@@ -1,36 +1,36 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
-import { makeProblems, makeTags } from '../../../testing/catalogue';
+import { makeAchievements, makeProblems, makeTags } from '../../../testing/catalogue';
 import { FakeAlertService } from '../../../testing/fake-alert';
 import { Problem } from '../../models/content';
-import { LibraryData } from '../../models/library-data';
-import { SavedMatch, UserMistake } from '../../models/review';
+import { SavedMatch } from '../../models/review';
 import { UserData } from '../../models/user-data';
+import { ProgressService } from '../../progress/progress.service';
 import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator, type Move } from '../../../testing/fake-navigator';
-import { PersistencyService } from '../../services/persistency.service';
 import { ProblemPage } from './problem.page';
 
 const REREADING = [26, 27, 28, 35, 36, 45, 46, 47, 48, 58, 59, 60, 64, 65];
 
+/** The 65 medals of a fresh record. */
+const medals = () =>
+  makeAchievements().map(({ id, counter }) =>
+    counter === undefined ? { id, isNew: true, isUnlocked: false } : { id, counter, isNew: true, isUnlocked: false },
+  );
+
 describe('ProblemPage', () => {
   let fixture: ComponentFixture<ProblemPage>;
   let game: GameService;
-  let data: {
-    userData?: UserData;
-    currentComment?: string;
-    currentLibraryData?: LibraryData;
-    defaultProblems?: Problem[];
-    mistakes: UserMistake[];
-    savedMatch?: SavedMatch;
-  };
+  let data: DataService;
+  let progressService: ProgressService;
   let achieved: number[][];
+  /** Saves of the record the progress asked the store for. */
   let saves: number;
-  /** The stored match as each `saveMatch` found it. */
+  /** The match to store as each of its saves found it. */
   let matchSaves: (SavedMatch | undefined)[];
   let moves: Move[];
   let alerts: FakeAlertService;
@@ -42,25 +42,20 @@ describe('ProblemPage', () => {
     const navigator = new FakeNavigator();
     moves = navigator.moves;
     alerts = new FakeAlertService();
-    data = { mistakes: [] };
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
-        { provide: DataService, useValue: data },
         { provide: AchievementService, useValue: { achiev: (ids: number[]) => achieved.push([...ids]) } },
-        {
-          provide: PersistencyService,
-          useValue: {
-            saveProgress: async () => void saves++,
-            saveMatch: () => void matchSaves.push(structuredClone(data.savedMatch)),
-            flush: async () => undefined,
-          },
-        },
         { provide: AlertService, useValue: alerts },
         { provide: Navigator, useValue: navigator },
       ],
     });
     game = TestBed.inject(GameService);
+    data = TestBed.inject(DataService);
+    progressService = TestBed.inject(ProgressService);
+    progressService.saveWanted.subscribe((kind) =>
+      kind === 'record' ? saves++ : matchSaves.push(structuredClone(progressService.savedMatch)),
+    );
   });
 
   afterEach(() => {
@@ -77,7 +72,7 @@ describe('ProblemPage', () => {
   async function startMatch(size: number, change?: (problems: Problem[]) => void) {
     const problems = makeProblems(Array.from({ length: size }, (_, i) => (i % 6) + 1));
     change?.(problems);
-    game.setGameMode(true, false);
+    game.setGameMode(true);
     game.gameProblems = problems;
     game.matchState = game.getNewMatchState(size, false);
     await open();
@@ -289,7 +284,7 @@ describe('ProblemPage', () => {
 
     it('stores the match after each confirmed answer: its size, rematch flag, problems and the answers so far', async () => {
       const problems = await startMatch(10);
-      game.isRematch = true;
+      game.matchState!.isRematch = true;
       await answer('A');
       await press(footerNext());
       await answer('B');
@@ -318,13 +313,13 @@ describe('ProblemPage', () => {
     it('a resumed match goes on at its first unanswered problem, the bar counting the ones behind it, and ends after the last', async () => {
       const problems = makeProblems(Array.from({ length: 20 }, (_, i) => (i % 6) + 1));
       data.defaultProblems = problems;
-      data.savedMatch = {
+      progressService.adopt(undefined, [], {
         size: 20,
         isRematch: false,
         problemIds: problems.map((p) => p.id),
         answers: problems.slice(0, 12).map((p, i) => ({ id: p.id, isRight: i % 3 !== 0 })),
         savedAt: 1,
-      };
+      });
       game.resumeMatch(game.restoreSavedMatch()!);
       await open();
       expect(progress()).toBe('12/20');
@@ -420,7 +415,7 @@ describe('ProblemPage', () => {
         totalTagProblems: 3,
         hasNew: 1,
       };
-      data.userData = { tags: [userTag], achievements: [], saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 };
+      data.userData = { tags: [userTag], achievements: medals(), saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 };
       data.currentLibraryData = { defaultTag: makeTags()[0], userTag, currentProblemIndex: 0, problemsList: problems };
       game.matchState = game.getNewMatchState(10, false);
       await open();
@@ -442,12 +437,16 @@ describe('ProblemPage', () => {
       expect(saves).toBe(0);
     });
 
+    const counters = () => REREADING.map((id) => data.userData!.achievements[id - 1].counter);
+
     it('clears a new entry the first time it is shown, feeds the re-reading medals and saves once; showing it again does nothing', async () => {
+      const before = counters();
       await press(headerNext());
       expect(question()).toBe('Pergunta 2 _____.');
       expect(entry(2).isNew).toBe(false);
       expect(data.userData!.tags[0].hasNew).toBe(0);
-      expect(achieved).toEqual([REREADING]);
+      expect(counters()).toEqual(before.map((counter) => counter! - 1));
+      expect(progressService.pending).toEqual([{ kind: 'seen', id: 2, tag: 1 }]);
       expect(saves).toBe(1);
 
       await press(headerNext());
@@ -458,7 +457,7 @@ describe('ProblemPage', () => {
 
       await press(headerPrev());
       expect(question()).toBe('Pergunta 2 _____.');
-      expect(achieved).toEqual([REREADING]);
+      expect(counters()).toEqual(before.map((counter) => counter! - 1));
       expect(saves).toBe(1);
       expect(data.userData!.tags[0].hasNew).toBe(0);
     });
@@ -481,16 +480,15 @@ describe('ProblemPage', () => {
       expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
     });
 
-    it('opens comments with an empty id list, before and after confirming', async () => {
+    it('opens comments without feeding a medal, before and after confirming', async () => {
       await press(button('Comentário'));
       await settle();
       expect(data.currentComment).toBe(problems[0].comment);
       expect(moves).toEqual([['push', 'comment']]);
-      expect(achieved).toEqual([[]]);
       await answer('A');
       await press(button('Comentário'));
       await settle();
-      expect(achieved).toEqual([[]]);
+      expect(achieved).toEqual([]);
     });
 
     it('the third tap feeds [4] here too', async () => {
@@ -515,14 +513,16 @@ describe('ProblemPage', () => {
       problems = makeProblems([1, 2, 3]);
       data.defaultProblems = problems;
       userTag = { id: 1, problems: [{ id: 1, isNew: true }], totalTagProblems: 1, hasNew: 1 };
-      data.userData = { tags: [userTag], achievements: [], saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 };
-      data.mistakes.push({ id: 1, misses: 2, lastMissed: 10 }, { id: 2, misses: 1, lastMissed: 20 }, { id: 3, misses: 1, lastMissed: 5 });
+      progressService.adopt({ tags: [userTag], achievements: medals(), saveVersion: '2.0', totalProblems: 3, totalAchievements: 65 }, [
+        { id: 1, misses: 2, lastMissed: 10 },
+        { id: 2, misses: 1, lastMissed: 20 },
+        { id: 3, misses: 1, lastMissed: 5 },
+      ]);
       game.reviewProblems = problems;
       await open();
     });
 
     it('is laid out as in the library: a cross, previous and next, "Comentário" and "Checar", no progress bar', () => {
-      expect(fixture.componentInstance.isReview).toBe(true);
       expect(icon(headerLeft())).toBe('bi-x-lg');
       expect(root().querySelector('app-progress-bar')).toBeNull();
       expect(headerPrev().disabled).toBe(true);
@@ -544,34 +544,26 @@ describe('ProblemPage', () => {
       expect(root().querySelector('[role="status"]')!.textContent!.trim()).toBe('Resposta errada. A certa é a alternativa A.');
     });
 
-    it('a right answer lets the mistake go, a wrong one counts one miss per review; saved once, when it closes', async () => {
+    it('a right answer lets the mistake go, a wrong one counts one miss per review; each saved as it happens', async () => {
       await answer('A');
       await press(headerNext());
       await answer('B');
-      // again on the same problem in this review: no second miss
+      // back and forth: an answered mistake takes no second answer
       await press(headerPrev());
       await press(headerNext());
-      await answer('B');
+      await press(button('Checar'));
       expect(data.mistakes.map(({ id, misses }) => [id, misses])).toEqual([
         [2, 2],
         [3, 1],
       ]);
-      expect(saves).toBe(0);
+      expect(progressService.pending.map((op) => op.kind)).toEqual(['resolved', 'missed']);
+      expect(saves).toBe(2);
 
       await press(headerLeft());
       expect(moves).toEqual([['pop']]);
       fixture.destroy();
-      expect(saves).toBe(1);
+      expect(saves).toBe(2);
       expect(game.reviewProblems).toBeUndefined();
-    });
-
-    it('a problem let go and then missed again in the same review comes back as it was, with one miss more', async () => {
-      await answer('A');
-      expect(data.mistakes.map((m) => m.id)).toEqual([2, 3]);
-      await press(headerNext());
-      await press(headerPrev());
-      await answer('B');
-      expect(data.mistakes.find((m) => m.id === 1)).toMatchObject({ misses: 3 });
     });
 
     it('feeds no medal, leaves the library entries alone and records no match', async () => {
@@ -589,8 +581,38 @@ describe('ProblemPage', () => {
       expect(matchSaves).toEqual([]);
     });
 
+    it('says where it is, shows an answered mistake as it was left, and sums up after the last one', async () => {
+      const position = () => root().querySelector('.review-position')!.textContent!.trim();
+      const summary = () => root().querySelector('.review-summary');
+      expect(position()).toBe('1 de 3');
+      await answer('B');
+      await press(headerNext());
+      expect(position()).toBe('2 de 3');
+      expect(root().querySelector('.look-chosen-wrong')).toBeNull();
+      await press(headerPrev());
+      // back on the answered mistake: as it was left, confirmed
+      expect(root().querySelector('.look-chosen-wrong')).not.toBeNull();
+      expect(root().querySelector('.look-shown-right')).not.toBeNull();
+      await press(headerNext());
+      await answer('A');
+      expect(summary()).toBeNull();
+      await press(headerNext());
+      await answer('A');
+      expect(position()).toBe('3 de 3');
+      expect(summary()!.textContent).toContain('Revisão concluída: 2 de 3 certas.');
+      await press(Array.from(summary()!.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Fechar'));
+      expect(moves).toEqual([['pop']]);
+    });
+
+    it('Escape closes the review as its cross does', async () => {
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      await fixture.whenStable();
+      expect(moves).toEqual([['pop']]);
+    });
+
     it('a review closed without an answer saves nothing', () => {
       fixture.destroy();
+      expect(progressService.pending).toEqual([]);
       expect(saves).toBe(0);
     });
   });
@@ -608,10 +630,7 @@ describe('ProblemPage', () => {
       };
       await open();
     }
-    game.isRematch = true;
-    const setGameMode = vi.spyOn(game, 'setGameMode');
     fixture.destroy();
-    expect(setGameMode).toHaveBeenCalledWith(false, false);
-    expect([game.isGameOn, game.isRematch]).toEqual([false, false]);
+    expect(game.isGameOn).toBe(false);
   });
 });

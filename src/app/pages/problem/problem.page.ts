@@ -7,6 +7,7 @@ import {
   OnInit,
   afterNextRender,
   inject,
+  runInInjectionContext,
   signal,
   viewChild,
 } from '@angular/core';
@@ -16,25 +17,33 @@ import { OffcanvasComponent } from '../../components/offcanvas/offcanvas.compone
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { QuestionAlternativesComponent } from '../../components/question-alternatives/question-alternatives.component';
 import { QuestionCardComponent } from '../../components/question-card/question-card.component';
-import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { Alternative, Problem } from '../../models/content';
-import { AchievementService } from '../../services/achievement.service';
 import { AlertService } from '../../services/alert.service';
 import { DataService } from '../../services/data.service';
 import { GameService } from '../../services/game.service';
 import { Navigator } from '../../services/navigator.service';
-import { PersistencyService } from '../../services/persistency.service';
-import { ReviewService } from '../../services/review.service';
+import { ProblemMode, modeFor } from './problem-modes';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
 /** In `em` of the text size the learner set: a large text makes a tall phone short. */
 const SHORT_SCREEN = '(max-height: 33em)';
-const { SECOND_THOUGHTS, COMMENT_READ, NEW_LIBRARY_PROBLEM_VIEWED } = AchievementTriggers;
 
 import { IconComponent } from '../../components/icon/icon.component';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 import { LeavesWithCare } from '../../route-guards';
+
+/** A step button of the footer, as the mode and the problem's state make it. */
+export interface StepButton {
+  /** Where focus goes after a step, and what tests find it by. */
+  step: 'check' | 'comment' | 'next';
+  text?: string;
+  icon?: string;
+  ariaLabel?: string;
+  classes: string;
+  isDisabled: boolean;
+  act: () => void;
+}
 
 @Component({
   selector: 'app-problem',
@@ -52,28 +61,20 @@ import { LeavesWithCare } from '../../route-guards';
   ],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
-  host: { '(document:keydown)': 'chooseByKey($event)' },
+  host: { '(document:keydown)': 'chooseByKey($event)', '(document:keydown.escape)': 'closeByKey()' },
   templateUrl: './problem.page.html',
   styleUrl: './problem.page.scss',
 })
 export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWithCare {
   private readonly _gameService = inject(GameService);
   private readonly _dataService = inject(DataService);
-  private readonly _achievementService = inject(AchievementService);
-  private readonly _persistencyService = inject(PersistencyService);
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
-  private readonly _reviewService = inject(ReviewService);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly _injector = inject(Injector);
 
-  isGameOn = false;
-  /**
-   * The third mode, beside match and library mode: the learner's mistakes, laid out as in the
-   * library, with the right alternative shown after a wrong choice. It feeds no medal and leaves
-   * the library alone; only the kept mistakes change.
-   */
-  isReview = false;
+  /** A match, the library or the review: what each step means. */
+  mode!: ProblemMode;
   gameProblems?: Problem[];
   currentProblemIndex = 0;
   currentProblem?: Problem;
@@ -85,10 +86,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   readonly optionsMenuId = 'optionsMenuId';
   readonly optionsMenu = viewChild.required<OffcanvasComponent>('optionsMenu');
   private readonly _alternatives = viewChild(QuestionAlternativesComponent);
-  private readonly _checkButton = viewChild<ElementRef<HTMLElement>>('checkButton');
-  private readonly _nextButton = viewChild<ElementRef<HTMLElement>>('nextButton');
   private readonly _headerNextButton = viewChild<ElementRef<HTMLElement>>('headerNextButton');
-  private readonly _commentButton = viewChild<ElementRef<HTMLElement>>('commentButton');
   /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
   isFinishing = false;
   /**
@@ -101,18 +99,49 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   /** What a screen reader hears after "Checar". */
   resultAnnouncement = '';
 
+  /** A match in play: the screen's match mode. */
+  get isGameOn(): boolean {
+    return this.mode.showsProgress;
+  }
+
   get isLastProblem(): boolean {
     return this.currentProblemIndex + 1 >= (this.gameProblems?.length ?? 0);
+  }
+
+  /** The footer's buttons: "Checar" alone until a match's problem is confirmed, else "Comentário" beside the way on. */
+  get stepButtons(): StepButton[] {
+    const check: StepButton = {
+      step: 'check',
+      text: 'Checar',
+      classes: `fw-bold ${this.isProblemAnswered ? 'btn-success' : 'btn-outline-secondary'}`,
+      isDisabled: !this.isProblemAnswered,
+      act: () => this.confirmAnswer(),
+    };
+    if (this.mode.confirmsOnce && !this.isProblemConfirmed) return [{ ...check, classes: `${check.classes} check-button` }];
+    const comment: StepButton = {
+      step: 'comment',
+      text: 'Comentário',
+      classes: 'btn-warning fw-bold pair-button',
+      isDisabled: false,
+      act: () => void this.openCommentPage(),
+    };
+    if (!this.mode.confirmsOnce) return [comment, { ...check, classes: `${check.classes} pair-button` }];
+    const next: StepButton = {
+      step: 'next',
+      icon: 'chevron-double-right',
+      ariaLabel: 'Próxima questão',
+      classes: 'btn-primary pair-button',
+      isDisabled: false,
+      act: () => this.checkForNextQuestion(),
+    };
+    return [comment, next];
   }
 
   ngOnInit(): void {
     this._onScreenChange();
     this._shortScreen?.addEventListener('change', this._onScreenChange);
-    this.isGameOn = this._gameService.isGameOn;
-    this.isReview = !this.isGameOn && !!this._gameService.reviewProblems?.length;
-    if (this.isGameOn) this.initGameMode();
-    else if (this.isReview) this.initReviewMode();
-    else this.initLibraryMode();
+    this.mode = runInInjectionContext(this._injector, () => new (modeFor(this._gameService))());
+    this.startMode();
   }
 
   ngAfterViewInit(): void {
@@ -122,46 +151,31 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnDestroy(): void {
-    if (this.isGameOn) this._gameService.leaveMatch();
-    if (this.isReview) this._reviewService.close();
+    this.mode.left();
     this._shortScreen?.removeEventListener('change', this._onScreenChange);
-    this._gameService.setGameMode(false, false);
+    this._gameService.setGameMode(false);
     // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
     this._dataService.currentComment = undefined;
   }
 
-  initGameMode(): void {
-    this.gameProblems = this._gameService.gameProblems ?? [];
-    if (this._gameService.matchState) this._gameService.matchState.timeStarted = Date.now();
-    // A resumed match goes on at its first unanswered problem, the bar showing the ones behind it.
-    const resumeAt = this._gameService.resumeAt;
-    this._gameService.resumeAt = 0;
-    if (resumeAt > 0 && resumeAt < this.gameProblems.length) {
-      this.currentProblemIndex = resumeAt;
-      this.assignNewProblem(resumeAt);
-      return;
-    }
-    this.currentProblemIndex = -1;
-    this.checkForNextQuestion();
-  }
-
-  initReviewMode(): void {
-    this.gameProblems = this._gameService.reviewProblems ?? [];
-    this.currentProblemIndex = 0;
-    this.assignNewProblem(0);
-  }
-
-  initLibraryMode(): void {
-    const library = this._dataService.currentLibraryData;
-    this.gameProblems = library?.problemsList ?? [];
-    this.currentProblemIndex = library?.currentProblemIndex ?? 0;
-    this.assignNewProblem(this.currentProblemIndex);
+  private startMode(): void {
+    const { problems, at } = this.mode.start();
+    this.gameProblems = problems;
+    this.currentProblemIndex = at;
+    if (at >= 0) this.assignNewProblem(at);
+    else this.checkForNextQuestion();
   }
 
   assignNewProblem(position: number): void {
     this.currentProblem = this.gameProblems?.[position];
     this.resetAnswerConditions();
-    if (!this.isGameOn && !this.isReview && this.currentProblem) this.checkIsNewProblem(this.currentProblem.id, this.currentProblem.id_tag);
+    // A review's answered mistake shows as it was left.
+    const left = this.mode.answerAt(position);
+    if (left !== undefined) {
+      this.currentAnswer = left;
+      this.isProblemAnswered = this.isProblemConfirmed = true;
+    }
+    if (this.currentProblem) this.mode.shown(this.currentProblem);
   }
 
   resetAnswerConditions(): void {
@@ -183,7 +197,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     this.currentAnswer = alternative.id;
     this.isProblemAnswered = true;
     this.checkedAnswerCounter += 1;
-    if (this.checkedAnswerCounter >= 3 && !this.isReview) this._achievementService.achiev(SECOND_THOUGHTS);
+    this.mode.chosen(this.checkedAnswerCounter);
   }
 
   confirmAnswer(): void {
@@ -191,17 +205,15 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     if (this.isProblemConfirmed) return;
     this.isProblemConfirmed = true;
     const isRight = this.currentAnswer === this.currentProblem.answer;
-    this.resultAnnouncement = isRight ? 'Resposta certa!' : 'Resposta errada.';
-    if (this.isReview && !isRight) this.resultAnnouncement += ` A certa é a alternativa ${this.currentProblem.answer}.`;
-    if (this.isReview) this._reviewService.answer(this.currentProblem, isRight);
-    if (this.isGameOn) this._gameService.recordAnswer(this.currentProblem, isRight);
+    const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '');
+    this.resultAnnouncement = (isRight ? 'Resposta certa!' : 'Resposta errada.') + more;
     this.focusWhenDrawn(() => this.nextStep());
   }
 
   checkForNextQuestion(): void {
     if (this.isFinishing) return;
     // In a match every problem is answered: next acts only on a confirmed one.
-    if (this.isGameOn && this.currentProblemIndex >= 0 && !this.isProblemConfirmed) return;
+    if (this.mode.confirmsOnce && this.currentProblemIndex >= 0 && !this.isProblemConfirmed) return;
     const count = this.gameProblems?.length ?? 0;
     if (this.currentProblemIndex + 1 !== count) {
       const isFirst = this.currentProblemIndex < 0;
@@ -230,22 +242,35 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   chooseByKey(event: KeyboardEvent): void {
     if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
     if (!this.currentProblem || this.isProblemConfirmed || this.isFinishing) return;
-    // covered by the comment, or under a dialog or the options sheet
-    if (this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown)
-      return;
+    if (this.isCovered()) return;
     const key = event.key.toUpperCase();
     const alternative = this.currentProblem.alternatives.find((a) => a.id.toUpperCase() === key);
     if (!alternative) return;
     event.preventDefault();
     this._alternatives()?.setAnswer(alternative);
-    this.focusWhenDrawn(() => this._checkButton()?.nativeElement);
+    this.focusWhenDrawn(() => this.stepElement('check'));
+  }
+
+  /** Escape closes a library or review screen as its cross does; a match asks with the quit dialog through the gear. */
+  closeByKey(): void {
+    if (this.isGameOn || this.isCovered()) return;
+    this.endGameSession();
+  }
+
+  /** Covered by the comment, or under a dialog or the options sheet. */
+  private isCovered(): boolean {
+    return this._host.nativeElement.classList.contains('ion-page-hidden') || this._alertService.isShowing || this.optionsMenu().isShown;
   }
 
   /** Where a confirmed problem goes on: next, else the comment when it is the only way on. */
   private nextStep(): HTMLElement | undefined {
-    if (this.isGameOn) return this._nextButton()?.nativeElement;
+    if (this.mode.confirmsOnce) return this.stepElement('next');
     if (!this.isLastProblem) return this._headerNextButton()?.nativeElement;
-    return this._commentButton()?.nativeElement;
+    return this.stepElement('comment');
+  }
+
+  private stepElement(step: StepButton['step']): HTMLElement | undefined {
+    return this._host.nativeElement.querySelector<HTMLElement>(`[data-step="${step}"]`) ?? undefined;
   }
 
   /** After a step, focus stands on the way on, so that the keyboard does not start again from the page. */
@@ -253,8 +278,12 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     afterNextRender(() => target()?.focus(), { injector: this._injector });
   }
 
+  /** The match is over whatever the clock says; the end screen scores it. */
   finishGame(): void {
-    if (this._gameService.matchState) this._gameService.matchState.timeOver = Date.now();
+    const state = this._gameService.matchState;
+    if (state) this._gameService.endMatch(state);
+    // Out of match mode before the end screen is asked for: its review is a screen of its own.
+    this._gameService.setGameMode(false);
     this.navigateTo(AppRoutesNames.END_GAME.url);
   }
 
@@ -269,12 +298,11 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     const problem = this.currentProblem;
     await this._navigator.push(AppRoutesNames.COMMENT.url);
     // A fast second tap may already have counted this problem, or the user may have moved on.
-    if (!this.isSeenComment && !this.isReview && problem === this.currentProblem) this.processSeeCommentAchievement();
+    if (!this.isSeenComment && problem === this.currentProblem) this.processSeeCommentAchievement();
   }
 
   processSeeCommentAchievement(): void {
-    const ids = this.isGameOn ? COMMENT_READ[this.gameProblems?.length ?? 0] : undefined;
-    this._achievementService.achiev(ids ?? []);
+    this.mode.commentRead(this.gameProblems?.length ?? 0);
     this.isSeenComment = true;
   }
 
@@ -317,15 +345,5 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   quitMatch(): void {
     this._gameService.dropSavedMatch();
     this.navigateTo('');
-  }
-
-  checkIsNewProblem(problemId: number, tagId: number): void {
-    const tag = this._dataService.userData?.tags?.find((t) => t.id === tagId);
-    const entry = tag?.problems?.find((p) => p.id === problemId);
-    if (!tag || !entry?.isNew) return;
-    entry.isNew = false;
-    if (typeof tag.hasNew === 'number') tag.hasNew -= 1;
-    this._achievementService.achiev(NEW_LIBRARY_PROBLEM_VIEWED);
-    void this._persistencyService.saveProgress();
   }
 }

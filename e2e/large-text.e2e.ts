@@ -1,6 +1,6 @@
 import type { Problem } from '../src/app/models/content';
 import { layoutFaults, setDefaultFontSize } from './helpers/layout';
-import { chooseAnswer, loadProblems, playMatch, startMatch } from './helpers/match';
+import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart } from './helpers/storage';
 import { type Page, expect, test } from './helpers/test';
@@ -71,6 +71,93 @@ test.describe('the end screen at any text size', () => {
       for (const name of ['Revisar erros (1)', 'VOLTAR', 'Novo Jogo']) await expect(page.getByRole('button', { name })).toBeInViewport();
     });
   }
+});
+
+/** The problem of the catalogue with the longest question, among those with `count` alternatives if given. */
+function longestQuestion(problems: Problem[], count?: number): Problem {
+  const plain = (html: string) => html.replace(/<[^>]+>/g, '');
+  return problems
+    .filter((p) => count === undefined || p.alternatives.length === count)
+    .reduce((longest, p) => (plain(p.question).length > plain(longest.question).length ? p : longest));
+}
+
+/**
+ * What of the problem shown lies outside the part of the screen between its header and its footer:
+ * of `whole`, any part; of `fromTop`, its top; of `toBottom`, its bottom.
+ */
+function outOfView(page: Page, whole: string[], fromTop: string[] = [], toBottom: string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ whole, fromTop, toBottom }) => {
+      const screen = document.querySelector('app-problem')!;
+      const top = screen.querySelector('ion-header')!.getBoundingClientRect().bottom;
+      const bottom = screen.querySelector('ion-footer')!.getBoundingClientRect().top;
+      const box = (selector: string) => screen.querySelector(selector)!.getBoundingClientRect();
+      return [
+        ...whole.filter((selector) => box(selector).top < top - 1 || box(selector).bottom > bottom + 1),
+        ...fromTop.filter((selector) => box(selector).top < top - 1 || box(selector).top > bottom),
+        ...toBottom.filter((selector) => box(selector).bottom < top || box(selector).bottom > bottom + 1),
+      ];
+    },
+    { whole, fromTop, toBottom },
+  );
+}
+
+test.describe('a long question at a large text', () => {
+  for (const condition of [
+    { width: 390, height: 844, font: 32 },
+    { width: 844, height: 390, font: 24 },
+    { width: 320, height: 568, font: 24 },
+  ]) {
+    const { width, height, font } = condition;
+    test(`at ${width}x${height} with ${font} px text: the question from its top and the first alternative are in view when the problem appears, and the rest scrolls with them above the footer`, async ({
+      page,
+    }) => {
+      await open(page, condition);
+      const problems = await loadProblems(page);
+      const longest = longestQuestion(problems);
+      const served = await serveProblemsLike(page, [longest.id]);
+      await freshStart(page);
+      await startMatch(page, '10');
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/long-question-${width}x${height}-${font}px.png` });
+      expect(await outOfView(page, ['app-question-alternatives .alternative:first-child'], ['app-question-card .card'])).toEqual([]);
+      // no box of its own: the question scrolls with the alternatives, the footer stays
+      expect(await scrollsWithContent(page, 'app-question-card')).toBe(true);
+      expect(await page.locator('app-question-card .card').evaluate((card) => card.scrollHeight <= card.clientHeight + 1)).toBe(true);
+      await scrollToEnd(page, 'app-problem');
+      expect(await outOfView(page, [], [], ['app-question-card .card', 'app-question-alternatives .alternative:last-child'])).toEqual([]);
+      await expect(page.getByRole('button', { name: 'Checar' })).toBeInViewport({ ratio: 1 });
+      await chooseAnswer(page, served, true);
+      await page.getByRole('button', { name: 'Checar' }).click();
+      await settled(page);
+      await page.screenshot({ path: `${SHOTS}/long-question-${width}x${height}-${font}px-confirmed.png` });
+      // the next problem appears from its top, wherever the learner had scrolled to
+      await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
+      await expect(progressText(page)).toHaveText('1/10');
+      await settled(page);
+      expect(
+        await outOfView(page, ['app-question-alternatives .alternative:first-child'], ['app-question-card .card']),
+        'the next problem',
+      ).toEqual([]);
+    });
+  }
+
+  test('held sideways at 16 px, every one of four alternatives stands above the footer', async ({ page }) => {
+    await open(page, { width: 844, height: 390, font: 16 });
+    const problems = await loadProblems(page);
+    await serveProblemsLike(page, [longestQuestion(problems, 4).id]);
+    await freshStart(page);
+    await startMatch(page, '10');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/four-alternatives-844x390-16px.png` });
+    await expect(page.locator('app-question-alternatives .alternative')).toHaveCount(4);
+    expect(
+      await outOfView(
+        page,
+        [1, 2, 3, 4].map((n) => `app-question-alternatives .alternative:nth-child(${n})`),
+      ),
+    ).toEqual([]);
+  });
 });
 
 test.describe('long words', () => {

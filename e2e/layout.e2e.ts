@@ -190,9 +190,12 @@ test.describe('a phone held sideways, and a tablet', () => {
   });
 });
 
-/** The widths of the footer's buttons, and the width they share: the row's less its padding. */
+/**
+ * The widths of the footer's buttons, and the width they share: the row's less its padding. The end
+ * screen's row ends its page, which scrolls as one.
+ */
 function footerWidths(page: Page, screen: string): Promise<{ row: number; buttons: number[] }> {
-  return page.locator(`${screen} ion-footer .button-row`).evaluate((row) => {
+  return page.locator(`${screen} .button-row`).evaluate((row) => {
     const style = getComputedStyle(row);
     return {
       row: row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),

@@ -127,10 +127,13 @@ test.describe('a long question at a large text', () => {
       await scrollToEnd(page, 'app-problem');
       expect(await outOfView(page, [], [], ['app-question-card .card', 'app-question-alternatives .alternative:last-child'])).toEqual([]);
       await expect(page.getByRole('button', { name: 'Checar' })).toBeInViewport({ ratio: 1 });
-      await chooseAnswer(page, served, true);
+      // a wrong one, below the first: the row the result shows in
+      await chooseAnswer(page, served, false);
       await page.getByRole('button', { name: 'Checar' }).click();
       await settled(page);
       await page.screenshot({ path: `${SHOTS}/long-question-${width}x${height}-${font}px-confirmed.png` });
+      // the result is in view, above the footer that replaced "Checar", however tall it is
+      expect(await outOfView(page, ['app-question-alternatives .look-chosen-wrong']), 'the result').toEqual([]);
       // the next problem appears from its top, wherever the learner had scrolled to
       await page.locator('app-problem ion-footer').getByRole('button', { name: 'Próxima questão' }).click();
       await expect(progressText(page)).toHaveText('1/10');

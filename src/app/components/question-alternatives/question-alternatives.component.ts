@@ -87,6 +87,13 @@ export class QuestionAlternativesComponent implements OnChanges {
     this.onSelectAlternative.emit(alternative);
   }
 
+  /** The row of the alternative chosen, if any: where the result shows. */
+  chosenRow(): HTMLElement | undefined {
+    const rows = this._host.nativeElement.querySelectorAll<HTMLElement>('.alternative');
+    const index = this.problem().alternatives.findIndex((a) => a.id === this.activeAlternative);
+    return index >= 0 ? rows[index] : undefined;
+  }
+
   /** The letter button of the first alternative, where the keyboard starts on a new problem. */
   firstLetter(): HTMLElement | undefined {
     return this._host.nativeElement.querySelector<HTMLElement>('.letter') ?? undefined;

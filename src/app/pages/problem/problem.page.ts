@@ -206,6 +206,9 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '');
     this.resultAnnouncement = (isRight ? 'Resposta certa!' : 'Resposta errada.') + more;
     this.focusWhenDrawn(() => this.nextStep());
+    // At a large text the footer that follows "Checar" can be taller than "Checar": the result
+    // must not lie under it.
+    afterNextRender(() => this._alternatives()?.chosenRow()?.scrollIntoView({ block: 'nearest' }), { injector: this._injector });
   }
 
   checkForNextQuestion(): void {

@@ -49,12 +49,14 @@ async function pointOn(page: Page, half: 'left' | 'right') {
 const GAPS = [0, 50, 100, 200, 400];
 const CASES = GAPS.flatMap((gap) => (['left', 'right'] as const).map((half) => ({ gap, half })));
 
-test('a double tap on "Checar" at 0 to 400 ms, on either half, leaves the result on screen; a tap after 600 ms moves on at once', async ({
+test('at 4x CPU, a double tap on "Checar" at 0 to 400 ms, on either half, leaves the result on screen; a tap after 600 ms moves on at once', async ({
   page,
 }) => {
   const problems = await loadProblems(page);
   await freshStart(page);
   await startMatch(page, '10');
+  // a phone's speed, as the fault was found: frames come late, the lock's frames with them
+  await (await page.context().newCDPSession(page)).send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await watchClicks(page);
   const table: { gap: number; seen: number; half: string; result: string; progress: string; comment: boolean }[] = [];
   for (const [index, { gap, half }] of CASES.entries()) {

@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { chooseAnswer, currentProblem, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart } from './helpers/storage';
+import type { Locator } from '@playwright/test';
 import { type Page, expect, test } from './helpers/test';
 
 const RESULTS = 'test-results/double-tap';
@@ -40,6 +41,12 @@ const sinceFirstTap = (page: Page, ms: number) =>
     const times = (window as unknown as { __clicks: number[] }).__clicks;
     return performance.now() - times[times.length - 2] >= ms;
   }, ms);
+
+/** A finger's tap on the middle of `target`, without waiting for it to be enabled, as a locator's tap would. */
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 async function pointOn(page: Page, half: 'left' | 'right') {
   const box = (await footer(page).getByRole('button', { name: 'Checar' }).boundingBox())!;
@@ -84,9 +91,10 @@ test('at 4x CPU, a double tap on "Checar" at 0 to 400 ms, on either half, leaves
     });
     await expect(page.locator(`app-problem .look-chosen-${isRight ? 'right' : 'wrong'}`)).toHaveCount(1);
 
+    // one raw tap, which waits for nothing: one the lock dropped would leave the problem where it is
     await sinceFirstTap(page, 600);
-    await footer(page).getByRole('button', { name: 'Próxima questão' }).tap();
-    if (index < 9) await expect(progressText(page)).toHaveText(`${index + 1}/10`, { timeout: 1000 });
+    await tapOn(page, footer(page).getByRole('button', { name: 'Próxima questão' }));
+    if (index < 9) await expect(progressText(page)).toHaveText(`${index + 1}/10`);
   }
   await expect(page.locator('app-end-game .score')).toHaveText('5/10');
   writeFileSync(`${RESULTS}/checar.json`, JSON.stringify(table, null, 2));
@@ -111,6 +119,6 @@ test('in a review, a double tap on the header\'s "»" 100 ms apart takes one ste
   expect((await currentProblem(page, problems)).id, 'one step, not two').toBe(missed[1]);
 
   await sinceFirstTap(page, 300);
-  await headerNext(page).tap();
-  await expect.poll(async () => (await currentProblem(page, problems)).id, { timeout: 1000 }).toBe(missed[2]);
+  await tapOn(page, headerNext(page));
+  await expect.poll(async () => (await currentProblem(page, problems)).id).toBe(missed[2]);
 });

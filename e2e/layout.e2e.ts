@@ -134,9 +134,10 @@ test.describe('every screen at any text size and screen size', () => {
       const problems = await loadProblems(page);
       const faults: string[] = [];
       await visitScreens(page, problems, async (screen) => {
-        const { brokenWords, smallIcons, overflowing } = await layoutFaults(page);
+        const { brokenWords, cutWords, smallIcons, overflowing } = await layoutFaults(page);
         faults.push(
           ...brokenWords.map((f) => `${screen}: word broken: ${f}`),
+          ...cutWords.map((f) => `${screen}: word cut off: ${f}`),
           ...smallIcons.map((f) => `${screen}: icon too small: ${f}`),
           ...overflowing.map((f) => `${screen}: past the edge: ${f}`),
         );
@@ -162,7 +163,7 @@ test.describe('a phone held sideways, and a tablet', () => {
     await playMatch(page, problems, Array(10).fill(true));
     await expect(page.locator('app-end-game .score')).toBeVisible();
     await settled(page);
-    const footer = await boxOf(page, 'app-end-game ion-footer');
+    const footer = await boxOf(page, 'app-end-game .end-buttons');
     for (const selector of ['.stars', '.message', '.score']) {
       const box = await boxOf(page, `app-end-game ${selector}`);
       expect(box.top, selector).toBeGreaterThanOrEqual(0);
@@ -189,9 +190,12 @@ test.describe('a phone held sideways, and a tablet', () => {
   });
 });
 
-/** The widths of the footer's buttons, and the width they share: the row's less its padding. */
+/**
+ * The widths of the footer's buttons, and the width they share: the row's less its padding. The end
+ * screen's row ends its page, which scrolls as one.
+ */
 function footerWidths(page: Page, screen: string): Promise<{ row: number; buttons: number[] }> {
-  return page.locator(`${screen} ion-footer .button-row`).evaluate((row) => {
+  return page.locator(`${screen} .button-row`).evaluate((row) => {
     const style = getComputedStyle(row);
     return {
       row: row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight),
@@ -279,6 +283,16 @@ function coveredByToasts(page: Page): Promise<string[]> {
   });
 }
 
+/** Toasts that reach past an edge of the screen, with their box. */
+function toastsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('.achievement-toast'))
+      .map((toast) => toast.getBoundingClientRect())
+      .filter((box) => box.top < 0 || box.left < 0 || box.bottom > window.innerHeight || box.right > window.innerWidth)
+      .map((box) => `${Math.round(box.left)},${Math.round(box.top)}..${Math.round(box.right)},${Math.round(box.bottom)}`),
+  );
+}
+
 /** Taps every toast's close button; one that leaves by itself meanwhile is gone all the same. */
 async function closeToasts(page: Page) {
   await page
@@ -309,6 +323,7 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).toHaveCount(2);
       await settled(page);
       expect(await coveredByToasts(page), 'problem').toEqual([]);
+      expect(await toastsOffScreen(page), 'problem').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-problem.png` });
       await closeToasts(page);
 
@@ -318,9 +333,16 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).not.toHaveCount(0);
       await settled(page);
       expect(await coveredByToasts(page), 'comment').toEqual([]);
+      expect(await toastsOffScreen(page), 'comment').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-comment.png` });
       await page.locator('app-comment').getByRole('button', { name: 'Voltar', exact: true }).click();
       await expect(page.locator('app-comment')).toHaveCount(0);
+      // the comment's toasts come along to the problem: whole on the screen, clear of the problem
+      await settled(page);
+      await expect(toasts).not.toHaveCount(0);
+      expect(await toastsOffScreen(page), 'problem, after its comment').toEqual([]);
+      expect(await coveredByToasts(page), 'problem, after its comment').toEqual([]);
+      await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-after-comment.png` });
       await closeToasts(page);
 
       await nextButton(page).click();
@@ -329,6 +351,7 @@ test.describe('toasts cover no text and no control', () => {
       await expect(toasts).toHaveCount(2);
       await settled(page);
       expect(await coveredByToasts(page), 'end of match').toEqual([]);
+      expect(await toastsOffScreen(page), 'end of match').toEqual([]);
       await page.screenshot({ path: `${SHOTS}/toasts-${width}x${height}-end.png` });
     });
   }

@@ -89,7 +89,8 @@ test("the library lists a tag's collected problems; opening them clears their ma
   await page.getByRole('button', { name: 'Fechar revisão' }).click();
   await expect(page.locator('app-list-problems')).toBeVisible();
   await expect(page.locator('app-list-problems .new-badge')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+  // the list's own: the screens beneath it keep theirs while its entrance runs
+  await page.locator('app-list-problems').getByRole('button', { name: 'Voltar' }).click();
   await expect(tagCard.locator('.new-badge')).toHaveCount(0);
 
   const after = await waitForRecord(page, (r) => r.tags[tag.id - 1].hasNew === 0);
@@ -117,7 +118,7 @@ test('the first visit to "Sobre" unlocks medal 10 with a toast; a second visit s
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'Configurações' }).click();
   await page.getByRole('button', { name: 'O que há de novo?' }).click();
-  await expect(page.locator('app-change-log')).toContainText('Versão 2.0.0');
+  await expect(page.locator('app-change-log')).toContainText('Versão 2.1.0');
   expect((await readRecord(page))!.achievements[9].isUnlocked).toBe(true);
 });
 

@@ -2,6 +2,7 @@ import { expect, test } from './helpers/test';
 import { settled } from './helpers/settle';
 import { readStored, waitForRecord, writeStored } from './helpers/storage';
 import { ErrorCodes } from '../src/app/constants/error-codes';
+import { progressText, startMatch } from './helpers/match';
 
 test.describe('start-up', () => {
   test('the first start writes a fresh record and counts the start; the third start unlocks it', async ({ page }) => {
@@ -43,6 +44,46 @@ test.describe('start-up', () => {
     await dialog.getByRole('button', { name: 'Fechar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('app-home')).toBeVisible();
+  });
+
+  test('after a failed download, "Tentar de novo" with the network back loads the content and the progress', async ({ page }) => {
+    await page.route('**/assets/data/problems.json', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
+    await page.unroute('**/assets/data/problems.json');
+    await dialog.getByRole('button', { name: 'Tentar de novo' }).click();
+    await expect(dialog).toHaveCount(0);
+    const record = await waitForRecord(page, (r) => r.achievements[10].counter === 2);
+    expect(record.tags).toHaveLength(6);
+    await startMatch(page, '10');
+    await expect(progressText(page)).toHaveText('0/10');
+  });
+
+  test('after a failed download closed with "Fechar", a size tapped with the network back tries again and starts the match', async ({
+    page,
+  }) => {
+    await page.route('**/assets/data/*.json', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Erro 110');
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // still down: the size reports the same error, once
+    await page.getByRole('button', { name: 'JOGAR' }).click();
+    await page.locator('.offcanvas.show').getByRole('button', { name: '10', exact: true }).click();
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog.locator('.alert-message')).toHaveText(ErrorCodes.DATA_LOADING.description);
+    await dialog.getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await readStored(page)).toBeUndefined();
+
+    await page.unroute('**/assets/data/*.json');
+    await startMatch(page, '10');
+    await expect(progressText(page)).toHaveText('0/10');
+    await waitForRecord(page, (r) => r.achievements[10].counter === 2);
+    await expect(dialog).toHaveCount(0);
   });
 
   test('a damaged progress file is kept aside and replaced by a fresh record', async ({ page }) => {

@@ -21,8 +21,13 @@ const SHOWN_ROOTS = [
 ];
 
 export interface LayoutFaults {
-  /** Words that the browser broke across two lines. */
+  /**
+   * Words that the browser broke across two lines, where the text is not set to break long words
+   * (`hyphens: auto`, the question and the alternatives: a word that does not fit breaks there).
+   */
   brokenWords: string[];
+  /** Words that reach past the edge of the screen or of a box that cuts off what overflows it. */
+  cutWords: string[];
   /** Icons smaller than 16 px either way. */
   smallIcons: string[];
   /** Elements that reach past the left or right edge of the screen. */
@@ -45,21 +50,35 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
     const rootElements = roots.flatMap((selector) => Array.from(document.querySelectorAll(selector))).filter(isShown);
     const width = document.documentElement.clientWidth;
 
+    /** The right edge that cuts off what reaches past it: the screen's, or a clipping box's. */
+    const cutAt = (element: Element) => {
+      let right = width;
+      for (let box = element.parentElement; box; box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'visible') right = Math.min(right, box.getBoundingClientRect().right);
+      }
+      return right;
+    };
     const brokenWords: string[] = [];
+    const cutWords: string[] = [];
     for (const root of rootElements) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const parent = node.parentElement;
         if (!parent || !isShown(parent)) continue;
+        const breaksLongWords = getComputedStyle(parent).hyphens === 'auto';
+        const edge = cutAt(parent);
         // a line may end after a hyphen or a dash, as it does between words
         for (const match of (node.textContent ?? '').matchAll(/[^\s\-–—/]+/g)) {
           const range = document.createRange();
           range.setStart(node, match.index);
           range.setEnd(node, match.index + match[0].length);
-          const tops = Array.from(range.getClientRects())
-            .filter((rect) => rect.width > 0)
-            .map((rect) => rect.top);
-          if (tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2) brokenWords.push(`${match[0]} in ${describe(parent)}`);
+          const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+          const tops = rects.map((rect) => rect.top);
+          if (!breaksLongWords && tops.length > 1 && Math.max(...tops) - Math.min(...tops) > 2)
+            brokenWords.push(`${match[0]} in ${describe(parent)}`);
+          const right = Math.max(...rects.map((rect) => rect.right));
+          if (rects.length && right > edge + 1)
+            cutWords.push(`${match[0]} in ${describe(parent)} to ${Math.round(right)} of ${Math.round(edge)}`);
         }
       }
     }
@@ -90,6 +109,6 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
         return `${describe(element)} ${Math.round(box.left)}..${Math.round(box.right)} of ${width}`;
       });
 
-    return { brokenWords, smallIcons, overflowing };
+    return { brokenWords, cutWords, smallIcons, overflowing };
   }, SHOWN_ROOTS);
 }

@@ -41,14 +41,19 @@ describe('start-up', () => {
     data = TestBed.inject(DataService);
   });
 
-  function start(files: Partial<Record<keyof typeof CONTENT, unknown>> = CONTENT) {
-    const app = TestBed.runInInjectionContext(() => new AppComponent());
-    app.ngOnInit();
+  /** Answers the three content requests: with the files given, the others missing. */
+  function answer(files: Partial<Record<keyof typeof CONTENT, unknown>>) {
     for (const name of ['tags', 'problems', 'achievements'] as const) {
       const request = http.expectOne(`/assets/data/${name}.json`);
       if (name in files) request.flush(JSON.stringify(files[name]));
       else request.flush('', { status: 404, statusText: 'Not Found' });
     }
+  }
+
+  function start(files: Partial<Record<keyof typeof CONTENT, unknown>> = CONTENT) {
+    const app = TestBed.runInInjectionContext(() => new AppComponent());
+    app.ngOnInit();
+    answer(files);
     return app;
   }
 
@@ -148,6 +153,40 @@ describe('start-up', () => {
     ]);
     expect(fs.writes).toEqual([]);
     expect(fs.files.get('zel_user_data')).toBe('{"tags":[],"achievements":[]}');
+  });
+
+  it('"Tentar de novo" after a failed content load fetches the three files again, and start-up goes on from there', async () => {
+    start({ problems: CONTENT.problems });
+    expect(await data.ready).toBe(false);
+    expect(alerts.retries).toHaveLength(1);
+
+    // the network still down: the same report, with its own way to try again, and still nothing written
+    alerts.retries[0]();
+    answer({});
+    expect(await data.ready).toBe(false);
+    expect(alerts.errors).toEqual([1, 2].map(() => ({ code: 110, description: ErrorCodes.DATA_LOADING.description })));
+    expect(fs.writes).toEqual([]);
+
+    alerts.retries[1]();
+    answer(CONTENT);
+    expect(await data.ready).toBe(true);
+    await settle();
+    expect(data.defaultProblems).toEqual(CONTENT.problems.problems);
+    expect(stored().tags.map((t: { totalTagProblems: number }) => t.totalTagProblems)).toEqual([1, 2, 1, 0, 0, 0]);
+    expect(alerts.errors).toHaveLength(2);
+  });
+
+  it('a second "Tentar de novo" while an attempt is under way, or once the content is in, fetches nothing more', async () => {
+    start({});
+    expect(await data.ready).toBe(false);
+    alerts.retries[0]();
+    alerts.retries[0]();
+    answer(CONTENT);
+    expect(await data.ready).toBe(true);
+    alerts.retries[0]();
+    for (const name of ['tags', 'problems', 'achievements']) http.expectNone(`/assets/data/${name}.json`);
+    await settle();
+    expect(fs.savedRecords()).toHaveLength(1);
   });
 
   it('failed start-up saves show one dialog 110; the record stays in memory with the counted start', async () => {

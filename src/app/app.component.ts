@@ -5,7 +5,6 @@ import { Platform } from '@ionic/angular/platform';
 import { AchievementAlertComponent } from './components/achievement-alert/achievement-alert.component';
 import { AchievementTriggers } from './constants/achievement-triggers';
 import { ErrorCodes } from './constants/error-codes';
-import { Achievement, Problem, Tag } from './models/content';
 import { AchievementService } from './services/achievement.service';
 import { AdmobService } from './services/admob.service';
 import { AlertService } from './services/alert.service';
@@ -51,21 +50,14 @@ export class AppComponent implements OnInit {
     });
   }
 
-  /** The three requests leave once the first screen has been painted (`CONTENT_FETCH`). */
+  /**
+   * The three requests leave once the first screen has been painted (`CONTENT_FETCH`). The
+   * progress follows the catalogue, which may come with a later attempt: from the error dialog's
+   * "Tentar de novo", or a size tapped on home.
+   */
   async loadAppContent(): Promise<void> {
-    let content: [Tag[], Problem[], Achievement[]];
-    try {
-      content = await Promise.all([
-        this._dataService.getJSON<Tag[]>('tags'),
-        this._dataService.getJSON<Problem[]>('problems'),
-        this._dataService.getJSON<Achievement[]>('achievements'),
-      ]);
-    } catch (error) {
-      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error);
-      this._dataService.markReady(false);
-      return;
-    }
-    [this._dataService.defaultTags, this._dataService.defaultProblems, this._dataService.defaultAchievements] = content;
+    void this._dataService.loadContent();
+    await this._dataService.contentLoaded;
     void this.loadUserData();
   }
 

@@ -11,7 +11,7 @@ export interface ErrorCode {
 export const ErrorCodes = {
   DATA_LOADING: {
     id: 110,
-    description: 'Não foi possível carregar as questões. Verifique sua conexão e abra o app de novo.',
+    description: 'Não foi possível carregar as questões. Verifique sua conexão e tente de novo.',
   },
   PROGRESS_SAVING: {
     id: 110,

@@ -74,6 +74,19 @@ describe('AlertService', () => {
     });
   });
 
+  it('an error that may pass offers "Tentar de novo" beside "Fechar", and that button does what it was given', async () => {
+    const retry = vi.fn();
+    service.error(110, 'carregar', new TypeError('Failed to fetch'), retry);
+    await vi.waitFor(() => expect(controller.open).toHaveLength(1));
+    const buttons = controller.open[0].options.buttons as { text: string; role: string; handler?: () => void }[];
+    expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+      { text: 'Fechar', role: 'destructive' },
+      { text: 'Tentar de novo', role: 'confirm' },
+    ]);
+    buttons[1].handler!();
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it('opens two errors as two dialogs, the later on top; dismiss closes the last one', async () => {
     service.error(110, 'aaaaa');
     service.error(112, 'aaaaa');

@@ -5,6 +5,7 @@ import { AlertButton, AlertOptions } from '../models/alert';
 const COMMON_CLASS = 'custom-alert';
 const DEFAULT_BUTTON_TEXT = 'Fechar';
 const DEFAULT_BUTTON_ROLE = 'confirm';
+export const RETRY_BUTTON_TEXT = 'Tentar de novo';
 
 /** Opens every dialog of the app, and turns error codes into the uniform error report. */
 @Injectable({ providedIn: 'root' })
@@ -45,16 +46,16 @@ export class AlertService {
     await alert.present();
   }
 
-  /** `cause`, when given, is logged on the same line: a failure is logged once. */
-  error(code: number, description: string, cause?: unknown): void {
+  /**
+   * `cause`, when given, is logged on the same line: a failure is logged once. `retry`, when given,
+   * is what "Tentar de novo" does, beside "Fechar", for a failure that may pass.
+   */
+  error(code: number, description: string, cause?: unknown, retry?: () => void): void {
     if (cause === undefined) console.error(`Erro ${code}: ${description}`);
     else console.error(`Erro ${code}: ${description}`, cause);
-    void this.present({
-      header: `Erro ${code}`,
-      message: description,
-      cssClass: 'custom-alert-error',
-      buttons: [{ text: 'Fechar', role: 'destructive' }],
-    });
+    const buttons: AlertButton[] = [{ text: 'Fechar', role: 'destructive' }];
+    if (retry) buttons.push({ text: RETRY_BUTTON_TEXT, role: 'confirm', handler: retry });
+    void this.present({ header: `Erro ${code}`, message: description, cssClass: 'custom-alert-error', buttons });
   }
 
   async dismiss(): Promise<void> {

@@ -7,6 +7,8 @@ import { UserData } from '../models/user-data';
 import { Utils } from './utils';
 import { ProgressService } from '../progress/progress.service';
 import { AppConstants } from '../constants/app-constants';
+import { ErrorCodes } from '../constants/error-codes';
+import { AlertService } from './alert.service';
 
 type ContentName = 'tags' | 'problems' | 'achievements';
 
@@ -15,6 +17,7 @@ type ContentName = 'tags' | 'problems' | 'achievements';
 export class DataService {
   readonly DATA_PATH = '/assets/data';
   private readonly _fetch = inject(CONTENT_FETCH);
+  private readonly _alertService = inject(AlertService);
 
   defaultTags?: Tag[];
   defaultProblems?: Problem[];
@@ -26,11 +29,20 @@ export class DataService {
   currentLibraryData?: LibraryData;
 
   private _markReady!: (isReady: boolean) => void;
+  private _ready = this.armReady();
+  private _isSettled = false;
+  private _markContentLoaded!: () => void;
+  /** Settles once the catalogue is in memory, whichever attempt brought it. */
+  readonly contentLoaded = new Promise<void>((resolve) => (this._markContentLoaded = resolve));
+
   /**
    * Settles once start-up is over: true when the catalogue and the progress record are in memory,
-   * false when the content could not be loaded. Screens opened by a deep link wait on it.
+   * false when the content could not be loaded. Screens opened by a deep link wait on it. A new
+   * attempt at the content (`retryContent`) makes it wait again.
    */
-  readonly ready = new Promise<boolean>((resolve) => (this._markReady = resolve));
+  get ready(): Promise<boolean> {
+    return this._ready;
+  }
 
   /** The progress record, read-only here: `ProgressService` owns it and its operations change it. */
   get userData(): UserData | undefined {
@@ -62,7 +74,48 @@ export class DataService {
   }
 
   markReady(isReady: boolean): void {
+    this._isSettled = true;
     this._markReady(isReady);
+  }
+
+  private armReady(): Promise<boolean> {
+    this._isSettled = false;
+    return new Promise<boolean>((resolve) => (this._markReady = resolve));
+  }
+
+  /**
+   * Fetches the three content files together and stores them once all three have arrived, none of
+   * them before. A failure is reported once, however many files failed, with a way to try again;
+   * start-up then settles without content.
+   */
+  async loadContent(): Promise<void> {
+    let content: [Tag[], Problem[], Achievement[]];
+    try {
+      content = await Promise.all([
+        this.getJSON<Tag[]>('tags'),
+        this.getJSON<Problem[]>('problems'),
+        this.getJSON<Achievement[]>('achievements'),
+      ]);
+    } catch (error) {
+      this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description, error, () => void this.retryContent());
+      this.markReady(false);
+      return;
+    }
+    [this.defaultTags, this.defaultProblems, this.defaultAchievements] = content;
+    this._markContentLoaded();
+  }
+
+  /**
+   * After a start-up that found no content (the network was down), fetches it again; start-up goes
+   * on from there as it would have. Settles as `ready` does; while start-up has not settled, or
+   * once the content is in, it only waits for that.
+   */
+  retryContent(): Promise<boolean> {
+    if (this._isSettled && !this.defaultProblems) {
+      this._ready = this.armReady();
+      void this.loadContent();
+    }
+    return this._ready;
   }
 
   async getJSON<T = unknown>(name: ContentName): Promise<T> {

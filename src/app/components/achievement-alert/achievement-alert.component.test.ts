@@ -155,6 +155,10 @@ describe('AchievementAlertComponent', () => {
         <div class="ion-page"><ion-header></ion-header><ion-footer></ion-footer></div>`;
       document.body.append(outlet);
       vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844);
+      // jsdom lays nothing out: every element has a box, but those of a screen marked as gone
+      vi.spyOn(Element.prototype, 'getClientRects').mockImplementation(function (this: Element) {
+        return (this.closest('[data-gone]') ? [] : [{}]) as unknown as DOMRectList;
+      });
     });
     afterEach(() => outlet.remove());
 
@@ -197,6 +201,26 @@ describe('AchievementAlertComponent', () => {
       unlock(7);
       expect([container().style.top, container().style.bottom]).toEqual(['', '64px']);
       expect(document.documentElement.classList).toContain('app-toasts-in-slot');
+    });
+
+    it('passes over a screen that has left but lingers in the outlet without a box, and takes the room of the one beneath', () => {
+      outlet.querySelector('.ion-page:not(.ion-page-hidden) ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
+      rect('[data-toasts-slot]', { top: 788, bottom: 788 });
+      outlet.insertAdjacentHTML('beforeend', '<div class="ion-page" data-gone><ion-footer><div data-toasts-slot></div></ion-footer></div>');
+      unlock(5);
+      expect(container().style.bottom).toBe('56px');
+    });
+
+    it.each([
+      ['below the bottom of the screen', { top: 900, bottom: 900 }],
+      ['so high that the toasts would reach past its top', { top: 100, bottom: 100 }],
+    ])('keeps to the top corner when the room is %s', (_, box) => {
+      outlet.querySelector('.ion-page:not(.ion-page-hidden) ion-footer')!.innerHTML = '<div data-toasts-slot></div>';
+      rect('[data-toasts-slot]', box);
+      vi.spyOn(container(), 'offsetHeight', 'get').mockReturnValue(150);
+      unlock(5);
+      expect([container().style.top, container().style.bottom]).toEqual(['', '']);
+      expect(container().classList).toContain('at-screen-top');
     });
 
     it('keeps to the top corner on a screen that offers neither, and moves when a screen with room arrives', () => {

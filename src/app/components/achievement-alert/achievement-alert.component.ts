@@ -35,19 +35,28 @@ export interface ToastPlacement {
  * or pushed under the footer, is not enough: the toasts would spill onto the result or a button.
  */
 export function placeToasts(height = 0): ToastPlacement {
-  const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  // A screen that has just left may linger in the outlet a moment without a box of its own; what
+  // it would measure is nowhere on the screen.
+  const hasBox = (element: Element | null | undefined): element is HTMLElement => !!element && element.getClientRects().length > 0;
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)')).filter(hasBox);
   const page = pages[pages.length - 1];
   const over = page?.querySelector<HTMLElement>(`[${TOASTS_OVER_ATTRIBUTE}]`);
   const slot = page?.querySelector<HTMLElement>(`[${TOASTS_SLOT_ATTRIBUTE}]`);
-  if (over) {
+  const screenHeight = window.innerHeight;
+  if (hasBox(over)) {
     const box = over.getBoundingClientRect();
     const view = over.closest('ion-content')?.getBoundingClientRect();
     // the view as it is with the room closed, which it is while the toasts stand over the picture
     const room = slot?.getBoundingClientRect().height || 0;
-    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height + room : Infinity);
-    if (box.height > 0 && shownBottom - box.top >= height) return { top: box.top, left: box.left, width: box.width };
+    const shownTop = Math.max(box.top, view?.top ?? 0, 0);
+    const shownBottom = Math.min(box.top + box.height, view ? view.top + view.height + room : Infinity, screenHeight);
+    if (box.height > 0 && box.top >= shownTop && shownBottom - box.top >= height) return { top: box.top, left: box.left, width: box.width };
   }
-  if (slot) return { bottom: Math.max(0, window.innerHeight - slot.getBoundingClientRect().bottom), inSlot: true };
+  if (hasBox(slot)) {
+    const bottom = screenHeight - slot.getBoundingClientRect().bottom;
+    // whole on the screen, or in the corner that is always there
+    if (bottom >= 0 && bottom + height <= screenHeight) return { bottom, inSlot: true };
+  }
   return {};
 }
 const LEAVE_ANIMATION = 'fadeOut';

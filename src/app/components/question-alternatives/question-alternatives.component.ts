@@ -14,7 +14,7 @@ import { IconComponent } from '../icon/icon.component';
         @let look = lookOf(alternative);
         <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events -- the letter button inside is the keyboard path; the row only widens the tap target -->
         <div
-          class="alternative d-flex align-items-center gap-3 mb-3 animated fadeIn faster look-{{ look }}"
+          class="alternative d-flex align-items-center animated fadeIn faster look-{{ look }}"
           [class.app-bounce]="look === 'chosen-right'"
           [class.headShake]="look === 'chosen-wrong'"
           role="listitem"
@@ -51,7 +51,7 @@ import { IconComponent } from '../icon/icon.component';
             }
           </button>
           <span
-            class="description"
+            class="description running-text"
             [id]="'alternative-' + problem().id + '-' + alternative.id"
             [innerHTML]="alternative.description"
           ></span>
@@ -85,6 +85,13 @@ export class QuestionAlternativesComponent implements OnChanges {
     if (this.isProblemConfirmed()) return;
     this.activeAlternative = alternative.id;
     this.onSelectAlternative.emit(alternative);
+  }
+
+  /** The row of the alternative chosen, if any: where the result shows. */
+  chosenRow(): HTMLElement | undefined {
+    const rows = this._host.nativeElement.querySelectorAll<HTMLElement>('.alternative');
+    const index = this.problem().alternatives.findIndex((a) => a.id === this.activeAlternative);
+    return index >= 0 ? rows[index] : undefined;
   }
 
   /** The letter button of the first alternative, where the keyboard starts on a new problem. */

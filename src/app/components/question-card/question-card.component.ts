@@ -5,18 +5,15 @@ import { Problem } from '../../models/content';
   selector: 'app-question-card',
   template: `
     <div class="card question-card bg-light border-0 shadow-sm">
-      <div class="card-body fs-5" [innerHTML]="problem().question"></div>
+      <div class="card-body fs-5 running-text" [innerHTML]="problem().question"></div>
     </div>
   `,
   styles: `
     .question-card .card-body {
-      line-height: 1.4;
-    }
-    // the card stands in the fixed header: at a large text a long question scrolls in it, leaving
-    // the alternatives their room
-    .question-card {
-      max-height: 35vh;
-      overflow-y: auto;
+      line-height: 1.35;
+      // in px: at a large text the room goes to the question, and the first alternative stays in
+      // view below it
+      padding: 12px 16px;
     }
   `,
 })

@@ -5,7 +5,7 @@ import { FakeNavigator } from '../../../testing/fake-navigator';
 import { ChangeLogPage } from './change-log.page';
 
 describe('ChangeLogPage', () => {
-  it('lists the six lines in order, the two headings in bold', async () => {
+  it("lists the new version's lines above the earlier six, the three headings in bold", async () => {
     TestBed.configureTestingModule({
       providers: [provideIonicAngular({ animated: false }), { provide: Navigator, useValue: new FakeNavigator() }],
     });
@@ -16,6 +16,10 @@ describe('ChangeLogPage', () => {
     expect(root.querySelector('app-page-header')!.textContent!.trim()).toBe('O que há de novo?');
     const lines = Array.from(root.querySelectorAll('.change-log > *'));
     expect(lines.map((l) => l.textContent!.trim())).toEqual([
+      'Versão 2.1.0',
+      '+ Revisão dos erros',
+      '+ Partida continua de onde parou',
+      '+ Texto grande e tela deitada',
       'Versão 2.0.0',
       '+ Questões',
       '+ Conquistas',
@@ -25,6 +29,6 @@ describe('ChangeLogPage', () => {
     ]);
     const bold = (el: Element) =>
       el.classList.contains('fw-bold') || ['B', 'STRONG'].includes(el.tagName) || !!el.querySelector('b, strong');
-    expect(lines.filter(bold).map((l) => l.textContent!.trim())).toEqual(['Versão 2.0.0', 'Atualizações']);
+    expect(lines.filter(bold).map((l) => l.textContent!.trim())).toEqual(['Versão 2.1.0', 'Versão 2.0.0', 'Atualizações']);
   });
 });

@@ -14,6 +14,10 @@ import { TapLock } from '../../components/tap/tap.directive';
     <app-page-header [header]="appRoutesNames.CHANGE_LOG.label" />
     <ion-content>
       <div class="change-log px-4 py-3 fs-5">
+        <p class="fw-bold mb-1">Versão 2.1.0</p>
+        <p class="mb-1">+ Revisão dos erros</p>
+        <p class="mb-1">+ Partida continua de onde parou</p>
+        <p class="mb-3">+ Texto grande e tela deitada</p>
         <p class="fw-bold mb-1">Versão 2.0.0</p>
         <p class="mb-1">+ Questões</p>
         <p class="mb-3">+ Conquistas</p>

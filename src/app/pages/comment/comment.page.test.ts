@@ -4,17 +4,22 @@ import { DataService } from '../../services/data.service';
 import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator } from '../../../testing/fake-navigator';
 import { CommentPage } from './comment.page';
+import { AlertService } from '../../services/alert.service';
+import { FakeAlertService } from '../../../testing/fake-alert';
 
 describe('CommentPage', () => {
   let navigator: FakeNavigator;
+  let alerts: FakeAlertService;
 
   async function open(comment: string) {
     navigator = new FakeNavigator();
+    alerts = new FakeAlertService();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
         { provide: DataService, useValue: { currentComment: comment } },
         { provide: Navigator, useValue: navigator },
+        { provide: AlertService, useValue: alerts },
       ],
     });
     const fixture = TestBed.createComponent(CommentPage);
@@ -58,5 +63,25 @@ describe('CommentPage', () => {
     const back = Array.from(root.querySelectorAll('button')).find((b) => b.textContent!.trim() === 'Voltar')!;
     back.click();
     expect(navigator.moves).toEqual([['pop']]);
+  });
+
+  const escape = (init: KeyboardEventInit = {}) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true, ...init }));
+
+  it('Escape closes it like "Voltar"; a second press within the same frames leaves only this screen', async () => {
+    await open('x');
+    escape();
+    escape();
+    expect(navigator.moves).toEqual([['pop']]);
+  });
+
+  it.each([
+    ['a held key repeating', () => escape({ repeat: true })],
+    ['a dialog over the screen, which Escape closes first', () => ((alerts.isShowing = true), escape())],
+    ['another key', () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))],
+  ])('Escape leaves the screen as it was with %s', async (_, press) => {
+    await open('x');
+    press();
+    expect(navigator.moves).toEqual([]);
   });
 });

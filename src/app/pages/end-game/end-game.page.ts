@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonContent, IonFooter } from '@ionic/angular';
 import { AchievementTriggers } from '../../constants/achievement-triggers';
 import { ErrorCodes } from '../../constants/error-codes';
 import { GameSizes } from '../../constants/game-sizes';
@@ -35,7 +35,7 @@ export const SCORE_BANDS: ScoreBand[] = [
 
 @Component({
   selector: 'app-end-game',
-  imports: [TapDirective, IonContent, IonFooter, IonToolbar],
+  imports: [TapDirective, IonContent, IonFooter],
   // one lock for every control of the screen: a double tap takes one step
   providers: [TapLock],
   templateUrl: './end-game.page.html',

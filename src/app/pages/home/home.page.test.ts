@@ -171,9 +171,10 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['without content', false, () => undefined],
       ['with an empty problem list', true, () => (data.defaultProblems = [])],
-    ])('after a start-up %s, a size shows error 110 and starts no match', async (_, isReady, arrange) => {
+      ['with a catalogue that could not seed a record', false, () => undefined],
+    ])('after a start-up %s, a size shows error 110, tries nothing again and starts no match', async (_, isReady, arrange) => {
+      const retryContent = (data.retryContent = vi.fn());
       arrange();
       settleStartUp(isReady);
       byText(actionButtons(), 'JOGAR').click();
@@ -181,9 +182,34 @@ describe('HomePage', () => {
       byText(sizeButtons(), '10').click();
       await vi.waitFor(() => expect(alerts.errors).toEqual([{ code: 110, description: ErrorCodes.DATA_LOADING.description }]));
       expect(startNewGame).not.toHaveBeenCalled();
+      expect(retryContent).not.toHaveBeenCalled();
       await vi.waitFor(() => expect(isShown()).toBe(false));
       expect(sizeButtons().some((b) => b.disabled)).toBe(false);
     });
+
+    it.each([
+      ['arrives', true, [[10]], 0],
+      // the failed attempt reports itself, with its own way to try again: home adds no second dialog
+      ['fails again', false, [], 0],
+    ])(
+      'after a start-up without content, a size tries the content again first, and plays when it %s',
+      async (_, arrives, matches, errors) => {
+        let settleRetry!: (isReady: boolean) => void;
+        data.defaultProblems = undefined;
+        data.retryContent = vi.fn(() => new Promise<boolean>((resolve) => (settleRetry = resolve)));
+        settleStartUp(false);
+        byText(actionButtons(), 'JOGAR').click();
+        await vi.waitFor(() => expect(sheet().classList).toContain('show'));
+        byText(sizeButtons(), '10').click();
+        await vi.waitFor(() => expect(data.retryContent).toHaveBeenCalledTimes(1));
+        expect(sizeButtons()[0].getAttribute('aria-busy')).toBe('true');
+        if (arrives) data.defaultProblems = makeProblems([1, 2, 3]);
+        settleRetry(arrives);
+        await vi.waitFor(() => expect(isShown()).toBe(false));
+        expect(startNewGame.mock.calls).toEqual(matches);
+        expect(alerts.errors).toHaveLength(errors);
+      },
+    );
 
     it('the back button closes an open settings menu and nothing else; with the menu closed it passes the press on', async () => {
       const toggle = root().querySelector<HTMLButtonElement>('.settings-button')!;

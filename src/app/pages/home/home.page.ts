@@ -196,12 +196,14 @@ export class HomePage implements OnInit, OnDestroy {
 
   /**
    * A match is drawn from the catalogue, so it waits for start-up to settle; a start-up that found
-   * no content (or no problem) shows why no match can be played.
+   * no content tries again first (the network may be back), and reports itself when that fails
+   * too. One that found no problem shows why no match can be played.
    */
   async prepareGame(id: string): Promise<void> {
     if (this.startingSize) return;
     this.startingSize = id;
-    const isReady = await this._dataService.ready;
+    let isReady = await this._dataService.ready;
+    if (!isReady && !this._dataService.defaultProblems) isReady = await this._dataService.retryContent();
     // closed while the catalogue was on its way: the learner chose not to play, or is elsewhere now
     if (!this.gameOptionsMenu().isShown) {
       this.startingSize = undefined;
@@ -219,7 +221,7 @@ export class HomePage implements OnInit, OnDestroy {
       return;
     }
     this.startingSize = undefined;
-    this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
+    if (this._dataService.defaultProblems) this._alertService.error(ErrorCodes.DATA_LOADING.id, ErrorCodes.DATA_LOADING.description);
   }
 
   /**

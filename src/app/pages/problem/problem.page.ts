@@ -8,7 +8,6 @@ import {
   afterNextRender,
   inject,
   runInInjectionContext,
-  signal,
   viewChild,
 } from '@angular/core';
 import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
@@ -26,8 +25,13 @@ import { ProblemMode, modeFor } from './problem-modes';
 
 /** The pause between the last answer and the end-of-match screen, with a full progress bar. */
 export const END_OF_MATCH_DELAY = 500;
-/** In `em` of the text size the learner set: a large text makes a tall phone short. */
-const SHORT_SCREEN = '(max-height: 33em)';
+/**
+ * After "Checar", in ms: the result stands this long before the footer's buttons that replace it
+ * act, so that a finger's second tap does not pass it by unseen.
+ */
+export const RESULT_HOLD = 600;
+/** The header's previous and next take one step per this many ms: a double tap does not skip a problem unseen. */
+export const STEP_HOLD = 300;
 
 import { IconComponent } from '../../components/icon/icon.component';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
@@ -42,6 +46,8 @@ export interface StepButton {
   ariaLabel?: string;
   classes: string;
   isDisabled: boolean;
+  /** After a tap on it, the screen's controls rest this many ms (`TapLock.holdFor`). */
+  holdsFor?: number;
   act: () => void;
 }
 
@@ -89,13 +95,6 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   private readonly _headerNextButton = viewChild<ElementRef<HTMLElement>>('headerNextButton');
   /** True from the last next until the end-of-match screen: the match is over, the buttons rest. */
   isFinishing = false;
-  /**
-   * A screen too short to keep the question in view above the alternatives (a phone held
-   * sideways, or one with a large text): the question scrolls with them instead.
-   */
-  readonly isShortScreen = signal(false);
-  private readonly _shortScreen = typeof matchMedia === 'function' ? matchMedia(SHORT_SCREEN) : undefined;
-  private readonly _onScreenChange = () => this.isShortScreen.set(!!this._shortScreen?.matches);
   /** What a screen reader hears after "Checar". */
   resultAnnouncement = '';
 
@@ -115,6 +114,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
       text: 'Checar',
       classes: `fw-bold ${this.isProblemAnswered ? 'btn-success' : 'btn-outline-secondary'}`,
       isDisabled: !this.isProblemAnswered,
+      holdsFor: RESULT_HOLD,
       act: () => this.confirmAnswer(),
     };
     if (this.mode.confirmsOnce && !this.isProblemConfirmed) return [{ ...check, classes: `${check.classes} check-button` }];
@@ -138,8 +138,6 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   }
 
   ngOnInit(): void {
-    this._onScreenChange();
-    this._shortScreen?.addEventListener('change', this._onScreenChange);
     this.mode = runInInjectionContext(this._injector, () => new (modeFor(this._gameService))());
     this.startMode();
   }
@@ -152,7 +150,6 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
 
   ngOnDestroy(): void {
     this.mode.left();
-    this._shortScreen?.removeEventListener('change', this._onScreenChange);
     this._gameService.setGameMode(false);
     // The comment belongs to this screen's problem: a history entry of it must not outlive the screen.
     this._dataService.currentComment = undefined;
@@ -169,6 +166,7 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
   assignNewProblem(position: number): void {
     this.currentProblem = this.gameProblems?.[position];
     this.resetAnswerConditions();
+    this.scrollToTop();
     // A review's answered mistake shows as it was left.
     const left = this.mode.answerAt(position);
     if (left !== undefined) {
@@ -208,6 +206,9 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
     const more = this.mode.confirmed(this.currentProblem, isRight, this.currentAnswer ?? '', this.checkedAnswerCounter > 1);
     this.resultAnnouncement = (isRight ? 'Resposta certa!' : 'Resposta errada.') + more;
     this.focusWhenDrawn(() => this.nextStep());
+    // At a large text the footer that follows "Checar" can be taller than "Checar": the result
+    // must not lie under it.
+    afterNextRender(() => this._alternatives()?.chosenRow()?.scrollIntoView({ block: 'nearest' }), { injector: this._injector });
   }
 
   checkForNextQuestion(): void {
@@ -271,6 +272,12 @@ export class ProblemPage implements OnInit, AfterViewInit, OnDestroy, LeavesWith
 
   private stepElement(step: StepButton['step']): HTMLElement | undefined {
     return this._host.nativeElement.querySelector<HTMLElement>(`[data-step="${step}"]`) ?? undefined;
+  }
+
+  /** A problem shows from its top, wherever the learner had scrolled the one before. */
+  private scrollToTop(): void {
+    const content = this._host.nativeElement.querySelector<HTMLElement & { scrollToTop?(duration: number): Promise<void> }>('ion-content');
+    void content?.scrollToTop?.(0);
   }
 
   /** After a step, focus stands on the way on, so that the keyboard does not start again from the page. */

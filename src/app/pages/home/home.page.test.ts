@@ -188,7 +188,7 @@ describe('HomePage', () => {
     });
 
     it.each([
-      ['arrives', true, [[10]], 0],
+      ['arrives', true, [[10, false, undefined]], 0],
       // the failed attempt reports itself, with its own way to try again: home adds no second dialog
       ['fails again', false, [], 0],
     ])(

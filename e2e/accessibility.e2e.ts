@@ -70,7 +70,7 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await expectAccessible(page, 'achievements');
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
 
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(page.locator('app-list-tags')).toBeVisible();
   await expectAccessible(page, 'library tags');
   await page.locator('app-list-tags .tag-card:not(.empty)').first().click();

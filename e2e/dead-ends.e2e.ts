@@ -374,7 +374,7 @@ test.describe('toasts leave the screen usable', () => {
       // re-reading medal 26 unlocks on the first view of a new problem
       record.achievements[25].counter = 1;
     });
-    await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+    await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
     await page.locator('app-list-tags .tag-card').first().click();
     await page.locator('app-list-problems .problem-card').nth(1).click();
     await expect(page.locator('.achievement-toast')).toHaveCount(2);

@@ -69,7 +69,7 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await expect(page.locator('app-end-game .score')).toBeVisible();
   await shown('end of match');
   await page.getByRole('button', { name: 'VOLTAR' }).click();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(page.locator('app-list-tags .tag-card').first()).toBeVisible();
   await shown('library');
   await page.locator('app-list-tags .tag-card:not(.empty)').first().click();
@@ -238,7 +238,7 @@ test('footer buttons: "Checar" across the row on a phone, half of it from 768 px
   await expect(page.locator('app-end-game .score')).toBeVisible();
   await measure('"VOLTAR" and "Novo Jogo"', 'app-end-game', 2);
   await page.getByRole('button', { name: 'VOLTAR' }).click();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await page.locator('app-list-tags .tag-card:not(.empty)').first().click();
   await page.locator('app-list-problems .problem-card').first().click();
   await expect(page.getByRole('button', { name: 'Fechar revisão' })).toBeVisible();

@@ -65,7 +65,7 @@ test("the library lists a tag's collected problems; opening them clears their ma
 
   // The tag with the most collected problems.
   const tag = [...record.tags].sort((a, b) => b.problems.length - a.problems.length)[0];
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   const tagCard = page.locator('app-list-tags .tag-card').nth(tag.id - 1);
   await expect(tagCard).toContainText(`${tag.problems.length}/${tag.totalTagProblems}`);
   await expect(tagCard.locator('.new-badge')).toBeVisible();
@@ -159,7 +159,7 @@ test.describe('on a tall screen', () => {
       .map((p) => ({ id: p.id, isNew: false }));
     await writeStored(page, 'zel_user_data', JSON.stringify(record));
     await page.reload();
-    await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+    await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
     await page.locator('app-list-tags .tag-card').first().click();
     await expect(page.locator('app-list-problems .problem-card')).toHaveCount(15);
     await expect(page.locator('app-list-problems ion-infinite-scroll')).toHaveCount(0);

@@ -59,7 +59,7 @@ test('three wrong answers: "Revisar erros (3)" reviews them in the order missed,
   await closeReview(page).click();
   await expect(page.locator('app-end-game')).toBeVisible();
   await page.getByRole('button', { name: 'VOLTAR' }).click();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(mistakesCard(page)).toHaveAccessibleName('Erros para revisar: 3 questões');
   await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
 
@@ -76,8 +76,8 @@ test('three wrong answers: "Revisar erros (3)" reviews them in the order missed,
   await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
   await expect(mistakesCard(page)).toHaveCount(0);
   await expect.poll(() => storedMistakeIds(page)).toEqual([]);
+  // the reload opens the library again, read from storage
   await page.reload();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
   await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
   await expect(mistakesCard(page)).toHaveCount(0);
   // the review changed no library entry: what the match collected is all there is
@@ -259,7 +259,8 @@ test('right answers in a review are kept as they happen: a reload right after th
   // no close, no hidden page: the reload comes straight after the last answer
   await expect.poll(() => storedMistakeIds(page)).toEqual([]);
   await page.reload();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await settled(page);
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(page.locator('app-list-tags button.tag-card').first()).toBeVisible();
   await expect(mistakesCard(page)).toHaveCount(0);
 });

@@ -143,7 +143,7 @@ try {
   await page.waitForFunction(() => !document.querySelector('.achievement-toast'), undefined, { timeout: 15_000 });
 
   await page.getByRole('button', { name: 'VOLTAR' }).click();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await page.locator('app-list-tags .tag-card').first().waitFor();
   await shoot(page, 'library');
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
@@ -170,7 +170,7 @@ try {
   await page.waitForFunction(() => !document.querySelector('.achievement-toast'), undefined, { timeout: 15_000 });
   await shoot(page, 'end-game-review');
   await page.getByRole('button', { name: 'VOLTAR' }).click();
-  await page.getByRole('button', { name: 'BIBLIOTECA' }).click();
+  await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await page.locator('app-list-tags .mistakes-card').waitFor();
   await shoot(page, 'library-mistakes');
   await page.locator('app-list-tags .mistakes-card').click();

@@ -89,6 +89,11 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
       height: 64px;
       flex: 0 0 64px;
     }
+    // a tap target of its own beside the card, as tall as any other
+    .practice-button {
+      min-height: 44px;
+      min-width: 44px;
+    }
     .mistakes-icon {
       width: 64px;
       height: 64px;

@@ -19,7 +19,29 @@ import { join } from 'node:path';
 import { CHROMIUM_ARGS, PHONE_CONTEXT, chromiumPath } from './chromium.mjs';
 import { currentProblem } from './page-helpers.mjs';
 import { startServer } from './serve.mjs';
-import { writeStoredProgress } from './stored-progress.mjs';
+import { layout, writeStored, writeStoredProgress } from './stored-progress.mjs';
+
+/** A card for every problem of the catalogue, as the file holds them: [id, due, stability, difficulty, reps, lapses, lastReview]. */
+function studyCardsText() {
+  const today = Math.floor(Date.now() / 86_400_000);
+  return JSON.stringify(
+    Array.from({ length: 2858 }, (_, i) => [
+      i + 1,
+      today + (i % 60) - 20,
+      12.34 + (i % 50),
+      5.67,
+      4 + (i % 8),
+      i % 3,
+      today - 30 + (i % 25),
+    ]),
+  );
+}
+
+/** 400 days played, each with right and wrong answers of all six themes. */
+function studyLogText() {
+  const today = Math.floor(Date.now() / 86_400_000);
+  return JSON.stringify(Array.from({ length: 400 }, (_, i) => [today - 399 + i, 12, 3, 9, 2, 7, 4, 5, 1, 11, 6, 8, 2]));
+}
 
 const argument = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined);
 const RUNS = Number(argument('--runs')) || 5;
@@ -311,19 +333,19 @@ async function visit(page, url, target) {
 
 /** Start-up of one peer or the app, cold and then again in the same browser profile (files cached). */
 async function startUp(kind, measure) {
-  const url = { floor: FLOOR, blank: BLANK, app: APP, collected: APP, compare: `http://127.0.0.1:${PORT + 3}` }[kind];
-  const target = { floor: 'floor', blank: 'blank', app: 'home', collected: 'home', compare: 'home' }[kind];
+  const url = { floor: FLOOR, blank: BLANK, app: APP, collected: APP, studied: APP, compare: `http://127.0.0.1:${PORT + 3}` }[kind];
+  const target = { floor: 'floor', blank: 'blank', app: 'home', collected: 'home', studied: 'home', compare: 'home' }[kind];
   const { page, context, cdp } = await newPage(target);
   try {
     const cold = await visit(page, url + '/', target);
     let ready;
-    if (kind === 'app' || kind === 'collected' || kind === 'compare') ready = await contentReady(page);
+    if (kind === 'app' || kind === 'collected' || kind === 'studied' || kind === 'compare') ready = await contentReady(page);
     if (measure && kind === 'compare') {
       record('cold start', `${COMPARE_FOLDER}`, cold.shown);
       record('cold start', `${COMPARE_FOLDER}: content ready`, ready);
       record('cold start', `${COMPARE_FOLDER}: longest task before home`, cold.longest);
     }
-    if (measure && kind !== 'collected' && kind !== 'compare') {
+    if (measure && kind !== 'collected' && kind !== 'studied' && kind !== 'compare') {
       record('cold start', kind, cold.shown);
       if (kind === 'app') {
         record('cold start', 'app: content ready', ready);
@@ -345,16 +367,21 @@ async function startUp(kind, measure) {
         record('download before home shows (raw)', 'blank: JavaScript', kinds.JavaScript.raw / 1000, 'kB');
       }
     }
-    if (kind === 'collected') await writeStoredProgress(page, seededRecord(1400, [1, 2, 3, 4, 5, 6]));
+    if (kind === 'collected' || kind === 'studied') await writeStoredProgress(page, seededRecord(1400, [1, 2, 3, 4, 5, 6]));
+    if (kind === 'studied') {
+      await writeStored(page, layout.progressFiles.cards.name, studyCardsText());
+      await writeStored(page, layout.progressFiles.log.name, studyLogText());
+    }
     const repeat = await visit(page, url + '/', target);
-    if (kind === 'app' || kind === 'collected' || kind === 'compare') await contentReady(page);
+    if (kind === 'app' || kind === 'collected' || kind === 'studied' || kind === 'compare') await contentReady(page);
     if (measure && kind === 'compare') record('repeat visit', `${COMPARE_FOLDER}`, repeat.shown);
     else if (measure) {
-      record('repeat visit', kind === 'collected' ? 'app, 1,400 problems collected' : kind, repeat.shown);
-      if (kind === 'collected')
+      const label = { collected: 'app, 1,400 problems collected', studied: 'app, 1,400 collected, 2,858 cards, 400 days' }[kind] ?? kind;
+      record('repeat visit', label, repeat.shown);
+      if (kind === 'collected' || kind === 'studied')
         record(
           'repeat visit',
-          'app, 1,400 collected: content ready',
+          `${label}: content ready`,
           await page.evaluate(() => performance.getEntriesByName('content-ready')[0].startTime),
         );
       if (kind === 'app')
@@ -598,6 +625,18 @@ function print() {
   if (!Number.isNaN(coldHome)) {
     goal('home visible / blank app, cold', (coldHome / coldBlank).toFixed(2), '<= 1.30x (stretch 1.15x)', 'x');
     goal('content ready / home visible, cold', (figure('cold start', 'app: content ready') / coldHome).toFixed(2), '<= 1.10x', 'x');
+    const collected = 'app, 1,400 problems collected';
+    const studied = 'app, 1,400 collected, 2,858 cards, 400 days';
+    for (const [what, suffix] of [
+      ['home visible', ''],
+      ['content ready', ': content ready'],
+    ])
+      goal(
+        `${what} with the study plan's files / without, repeat visit`,
+        (figure('repeat visit', studied + suffix) / figure('repeat visit', collected + suffix)).toFixed(3),
+        '<= 1.05x',
+        'x',
+      );
     goal('JavaScript before home, transferred', figure('download before home shows', 'JavaScript').toFixed(1), '<= 160 kB gzip', ' kB');
   }
   const screens = [...results.values()].filter((r) => r.section === 'screens after a tap' && !r.name.startsWith('achievements: all'));
@@ -612,7 +651,7 @@ try {
   console.log(
     `Pimbra benchmark: Chromium ${browser.version()}, 390x844, CPU throttled ${THROTTLE}x, cold profiles, 1 warm-up + ${STARTUP_RUNS} start-up runs, ${RUNS} screen runs`,
   );
-  const order = ['floor', 'blank', 'app', 'collected', ...(COMPARE_FOLDER ? ['compare'] : [])];
+  const order = ['floor', 'blank', 'app', 'collected', 'studied', ...(COMPARE_FOLDER ? ['compare'] : [])];
   if (ONLY !== 'screens') {
     for (const kind of order) await startUp(kind, false);
     for (let i = 0; i < STARTUP_RUNS; i++) {

@@ -39,7 +39,7 @@ export class ProgressService {
   readonly saveWanted = new Subject<SaveKind>();
   /** The position of each medal unlocked, as it is unlocked; the toasts listen. */
   readonly unlocked = new Subject<number>();
-  /** A whole progress taken in place of the one held, as it was taken; the store takes it as what is stored. */
+  /** A whole progress taken in place of the one held, as it was taken (the live state: copy what is kept); the store takes it as what is stored. */
   readonly adopted = new Subject<ProgressState>();
 
   /** The unread problems of each tag's library, by tag id. */
@@ -107,7 +107,7 @@ export class ProgressService {
     this._undecidedMatch = !!match;
     this._pending = [];
     this._changes.update((n) => n + 1);
-    if (this._state) this.adopted.next(structuredClone(this._state));
+    if (this._state) this.adopted.next(this._state);
   }
 
   /**

@@ -159,7 +159,12 @@ export class PersistencyService {
     // holds comes with the late read instead.
     this._progress.adopted.subscribe((state) => {
       if (this._adopting || this._unread) return;
-      this._stored ??= { state, unplaced: NOTHING_UNPLACED, beyond: { mistakes: [], cards: [], log: [] }, texts: {} };
+      this._stored ??= {
+        state: structuredClone(state),
+        unplaced: NOTHING_UNPLACED,
+        beyond: { mistakes: [], cards: [], log: [] },
+        texts: {},
+      };
     });
   }
 
@@ -201,8 +206,9 @@ export class PersistencyService {
       structuredClone(record),
       structuredClone(recovered.mistakes),
       isScored ? undefined : recovered.match,
-      structuredClone(recovered.cards),
-      structuredClone(recovered.log),
+      // cards and days are replaced, never changed in place: sharing them with the stored view is safe
+      recovered.cards,
+      recovered.log,
     );
     this._adopting = false;
     return recovered.record && this._progress.record;

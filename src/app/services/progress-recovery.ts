@@ -87,10 +87,10 @@ export class ProgressRecovery {
   async recover(): Promise<Recovered> {
     const files = [await this.inspect(this._names.record)];
     if (!files[0].isRecord) files.push(await this.inspect(this._names.record + TEMP_SUFFIX));
-    const mistakesText = await this._files.read(this._names.mistakes);
-    const matchText = await this._files.read(this._names.match);
-    const cardsText = await this._files.read(this._names.cards);
-    const logText = await this._files.read(this._names.log);
+    // Side by side: each read waits on the storage, and start-up waits on all of them.
+    const [mistakesText, matchText, cardsText, logText] = await Promise.all(
+      [this._names.mistakes, this._names.match, this._names.cards, this._names.log].map((name) => this._files.read(name)),
+    );
 
     // Outside the reads' failure handling: a catalogue that cannot seed a record is start-up's failure.
     for (const file of files) file.repaired = this.repair(file.value);

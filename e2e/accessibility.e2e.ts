@@ -65,6 +65,12 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await expectAccessible(page, 'end of match');
 
   await page.getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(page.locator('app-home app-daily-review')).toBeVisible();
+  await expectAccessible(page, 'home with the review of the day');
+  await page.getByRole('button', { name: 'PROGRESSO' }).click();
+  await expect(page.locator('app-progress .streak')).toBeVisible();
+  await expectAccessible(page, 'progress');
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await expect(page.locator('app-achievement-card')).toHaveCount(65);
   await expectAccessible(page, 'achievements');

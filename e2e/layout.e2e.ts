@@ -69,6 +69,13 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await expect(page.locator('app-end-game .score')).toBeVisible();
   await shown('end of match');
   await page.getByRole('button', { name: 'VOLTAR' }).click();
+  await expect(page.locator('app-home app-daily-review')).toBeVisible();
+  await shown('home with the review of the day');
+  await page.getByRole('button', { name: 'PROGRESSO' }).click();
+  await expect(page.locator('app-progress .streak')).toBeVisible();
+  await shown('progress');
+  await page.locator('app-progress').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(page.locator('app-progress')).toHaveCount(0);
   await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(page.locator('app-list-tags .tag-card').first()).toBeVisible();
   await shown('library');

@@ -1,8 +1,6 @@
 import { RouterConfigOptions, Routes } from '@angular/router';
 import { AppRoutesNames } from './app-routes-names';
 import { HomePage } from './pages/home/home.page';
-import { StudyFigures } from './study/study-figures.service';
-import { StudySource } from './study/study-source';
 import { finishedMatch, leavesWithCare, libraryProblem, liveEndScreen, needsInMemory, reviewProblem, runningMatch } from './route-guards';
 
 const { HOME, ABOUT, TUTORIAL, CHANGE_LOG, ACHIEVEMENTS, LIST_TAGS, LIST_PROBLEMS, END_GAME, PROBLEM, COMMENT, PROGRESS } = AppRoutesNames;
@@ -15,11 +13,7 @@ export const routes: Routes = [
   { path: CHANGE_LOG.url, loadComponent: () => import('./pages/change-log/change-log.page').then((m) => m.ChangeLogPage) },
   { path: ACHIEVEMENTS.url, loadComponent: () => import('./pages/achievements/achievements.page').then((m) => m.AchievementsPage) },
   { path: LIST_TAGS.url, loadComponent: () => import('./pages/list-tags/list-tags.page').then((m) => m.ListTagsPage) },
-  {
-    path: PROGRESS.url,
-    providers: [{ provide: StudySource, useExisting: StudyFigures }],
-    loadComponent: () => import('./pages/progress/progress.page').then((m) => m.ProgressPage),
-  },
+  { path: PROGRESS.url, loadChildren: () => import('./pages/progress/progress.routes').then((m) => m.PROGRESS_ROUTES) },
   {
     path: LIST_PROBLEMS.url,
     canActivate: [needsInMemory((_, data) => !!data.currentLibraryData)],

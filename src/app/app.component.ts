@@ -10,6 +10,7 @@ import { AdmobService } from './services/admob.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
 import { PersistencyService } from './services/persistency.service';
+import { ReminderService } from './services/reminder.service';
 import { UpdatePatchService } from './services/update-patch.service';
 
 /** Set once the catalogue and the progress record are in memory. */
@@ -38,6 +39,7 @@ export class AppComponent implements OnInit {
   private readonly _alertService = inject(AlertService);
   private readonly _achievementService = inject(AchievementService);
   private readonly _admobService = inject(AdmobService);
+  private readonly _reminderService = inject(ReminderService);
 
   ngOnInit(): void {
     this.iniMobilePlatformProcesses();
@@ -46,7 +48,9 @@ export class AppComponent implements OnInit {
 
   iniMobilePlatformProcesses(): void {
     void this._platform.ready().then(() => {
-      if (this._platform.is('capacitor')) void this.initAdmob();
+      if (!this._platform.is('capacitor')) return;
+      void this.initAdmob();
+      void this._dataService.ready.then(() => this._reminderService.start());
     });
   }
 

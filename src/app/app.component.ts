@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -39,7 +39,7 @@ export class AppComponent implements OnInit {
   private readonly _alertService = inject(AlertService);
   private readonly _achievementService = inject(AchievementService);
   private readonly _admobService = inject(AdmobService);
-  private readonly _reminderService = inject(ReminderService);
+  private readonly _injector = inject(Injector);
 
   ngOnInit(): void {
     this.iniMobilePlatformProcesses();
@@ -50,7 +50,8 @@ export class AppComponent implements OnInit {
     void this._platform.ready().then(() => {
       if (!this._platform.is('capacitor')) return;
       void this.initAdmob();
-      void this._dataService.ready.then(() => this._reminderService.start());
+      // the reminder's plugin and its navigation are a phone's alone
+      void this._dataService.ready.then(() => this._injector.get(ReminderService).start());
     });
   }
 

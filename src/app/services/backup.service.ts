@@ -66,7 +66,7 @@ export class BackupService {
     if (file.size > MAX_COPY_BYTES) return this.tell(RESTORE_TITLE, COPY_MESSAGES.TOO_LARGE);
     let text: string;
     try {
-      text = await file.text();
+      text = await readText(file);
     } catch (error) {
       console.error(error);
       return this.tell(RESTORE_TITLE, UNREADABLE_FILE_TEXT);
@@ -111,4 +111,13 @@ export class BackupService {
   private tell(header: string, message: string): Promise<void> {
     return this._alertService.present({ header, message });
   }
+}
+
+function readText(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(file);
+  });
 }

@@ -85,6 +85,12 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await expect(page.locator('app-achievement-card').first()).toBeVisible();
   await shown('medals');
+  await page.locator('app-achievements').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(page.locator('app-achievements')).toHaveCount(0);
+  await page.getByRole('button', { name: 'PROGRESSO' }).click();
+  await expect(page.getByRole('button', { name: 'Restaurar progresso' })).toBeVisible();
+  await page.locator('app-progress ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await shown('progress, its copy');
 }
 
 /** Cards and buttons of the screen shown (and of its sheet) that stand outside a centred column of 600 px. */

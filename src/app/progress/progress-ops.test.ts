@@ -118,12 +118,22 @@ describe('replaying a page’s operations over the stored progress', () => {
 });
 
 describe('joining a restored copy', () => {
-  const card = (due: number, lastReview: number, reps = 1): StudyCard => ({ due, stability: 2, difficulty: 5, reps, lapses: 0, lastReview });
+  const card = (due: number, lastReview: number, reps = 1): StudyCard => ({
+    due,
+    stability: 2,
+    difficulty: 5,
+    reps,
+    lapses: 0,
+    lastReview,
+  });
   const day = (n: number, right: number[], wrong: number[] = []): LogDay => ({ day: n, right, wrong });
 
   /** This device: problems 1 (read) and 2 (new) of tag 1, medal 25 counted down by 2, medal 1 unlocked and looked at. */
   function device(): ProgressState {
-    const s = state(fresh(), [{ id: 1, misses: 2, lastMissed: 5000 }, { id: 4, misses: 1, lastMissed: 100 }]);
+    const s = state(fresh(), [
+      { id: 1, misses: 2, lastMissed: 5000 },
+      { id: 4, misses: 1, lastMissed: 100 },
+    ]);
     s.record.tags[0].problems.push({ id: 1, isNew: false }, { id: 2, isNew: true });
     s.record.tags[0].hasNew = 1;
     s.record.achievements[24].counter! -= 2;
@@ -138,7 +148,10 @@ describe('joining a restored copy', () => {
 
   /** The copy: problem 2 read there, problem 3 and 4 new there, medal 25 further along, medal 2 unlocked and new. */
   function copy(): ProgressState {
-    const s = state(fresh(), [{ id: 1, misses: 1, lastMissed: 9000 }, { id: 5, misses: 3, lastMissed: 200 }]);
+    const s = state(fresh(), [
+      { id: 1, misses: 1, lastMissed: 9000 },
+      { id: 5, misses: 3, lastMissed: 200 },
+    ]);
     s.record.tags[0].problems.push({ id: 2, isNew: false }, { id: 3, isNew: true });
     s.record.tags[1].problems.push({ id: 4, isNew: true });
     s.record.achievements[24].counter! -= 7;

@@ -199,7 +199,9 @@ describe.each([
     expect(second.progress.log.map((entry) => entry.day)).toEqual([dayOf(NOW) - 1, dayOf(NOW)]);
     // kept aside: what the device had played, its last changes saved first
     const kept = (name: string) => JSON.parse(second.fs.files.get(`${name}.antes-de-restaurar`)!);
-    expect(kept('zel_user_data').tags.map((tag: UserTag) => tag.problems.map((p) => `${p.id}${p.isNew ? '*' : ''}`))).toEqual(before.library);
+    expect(kept('zel_user_data').tags.map((tag: UserTag) => tag.problems.map((p) => `${p.id}${p.isNew ? '*' : ''}`))).toEqual(
+      before.library,
+    );
     expect(kept('zel_user_mistakes')).toEqual(before.mistakes);
     expect(kept('zel_user_cards').map((entry: CardEntry) => entry[0])).toEqual([2, 4, 8, 9]);
     expect(kept('zel_user_log')).toHaveLength(1);
@@ -253,9 +255,12 @@ describe.each([
       goodText = await copyOf(first);
       good = JSON.parse(goodText);
     });
+    // a copy is changed at will, member by member, as a hand or another program would
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    type Loose = Record<string, any>;
     /** The good copy with one change made to it. */
-    const changed = (change: (copy: Record<string, any>) => void) => {
-      const copy = structuredClone(good) as Record<string, any>;
+    const changed = (change: (copy: Loose) => void) => {
+      const copy = structuredClone(good) as Loose;
       change(copy);
       return JSON.stringify(copy);
     };
@@ -265,21 +270,37 @@ describe.each([
       ['an empty file', () => '', COPY_MESSAGES.NOT_A_COPY],
       ['another app’s JSON', () => JSON.stringify({ name: 'outro-app', data: [1, 2, 3] }), COPY_MESSAGES.NOT_A_COPY],
       ['a JSON list', () => '[1,2,3]', COPY_MESSAGES.NOT_A_COPY],
-      ['a stored record on its own', () => JSON.stringify((good['files'] as Record<string, unknown>)['zel_user_data']), COPY_MESSAGES.NOT_A_COPY],
+      [
+        'a stored record on its own',
+        () => JSON.stringify((good['files'] as Record<string, unknown>)['zel_user_data']),
+        COPY_MESSAGES.NOT_A_COPY,
+      ],
       ['a newer format', () => changed((c) => (c['version'] = 2)), COPY_MESSAGES.NEWER],
       ['6 MB', () => goodText.replace('"files"', `"padding":"${'x'.repeat(6 * 1024 * 1024)}","files"`), COPY_MESSAGES.TOO_LARGE],
       ['a version that is a text', () => changed((c) => (c['version'] = '1')), COPY_MESSAGES.DAMAGED],
       ['tags that are not a list', () => changed((c) => (c['files'].zel_user_data.tags = 'todas')), COPY_MESSAGES.DAMAGED],
       ['a counter that is a text', () => changed((c) => (c['files'].zel_user_data.achievements[24].counter = '3')), COPY_MESSAGES.DAMAGED],
-      ['a collected problem of another tag', () => changed((c) => c['files'].zel_user_data.tags[0].problems.push({ id: 2, isNew: true })), COPY_MESSAGES.DAMAGED],
+      [
+        'a collected problem of another tag',
+        () => changed((c) => c['files'].zel_user_data.tags[0].problems.push({ id: 2, isNew: true })),
+        COPY_MESSAGES.DAMAGED,
+      ],
       ['mistakes that are not a list', () => changed((c) => (c['files'].zel_user_mistakes = { id: 3 })), COPY_MESSAGES.DAMAGED],
       ['a card with a text for its day', () => changed((c) => (c['files'].zel_user_cards[0][1] = 'amanhã')), COPY_MESSAGES.DAMAGED],
       ['no record', () => changed((c) => delete c['files'].zel_user_data), COPY_MESSAGES.DAMAGED],
       ['"__proto__" in the record', () => goodText.replace('"tags":', '"__proto__":{"isUnlocked":true},"tags":'), COPY_MESSAGES.DAMAGED],
       ['"__proto__" in a medal', () => goodText.replace('{"id":1,', '{"__proto__":{"polluted":true},"id":1,'), COPY_MESSAGES.DAMAGED],
-      ['"constructor" in the files', () => changed((c) => (c['files'].constructor = { prototype: { polluted: true } })), COPY_MESSAGES.DAMAGED],
+      [
+        '"constructor" in the files',
+        () => changed((c) => (c['files'].constructor = { prototype: { polluted: true } })),
+        COPY_MESSAGES.DAMAGED,
+      ],
       ['script markup in the app’s version', () => changed((c) => (c['app'] = '<script>alert(1)</script>')), COPY_MESSAGES.DAMAGED],
-      ['script markup in a member of the record', () => changed((c) => (c['files'].zel_user_data.saveVersion = '<img src=x onerror=alert(1)>')), COPY_MESSAGES.DAMAGED],
+      [
+        'script markup in a member of the record',
+        () => changed((c) => (c['files'].zel_user_data.saveVersion = '<img src=x onerror=alert(1)>')),
+        COPY_MESSAGES.DAMAGED,
+      ],
     ])('%s', async (_, file, message) => {
       const device = await openDevice();
       play(device, [4, 10], [5]);

@@ -24,9 +24,12 @@ export const RESTORE_FAILED_TEXT = 'Não foi possível restaurar o progresso. Na
 export const UNREADABLE_FILE_TEXT = 'Não foi possível ler este arquivo.';
 
 /** The device's own files a restore keeps aside before joining a copy to them. */
-const KEPT_BEFORE_RESTORE = [layout.progressFiles.record, layout.progressFiles.mistakes, layout.progressFiles.cards, layout.progressFiles.log].map(
-  (file) => file.name,
-);
+const KEPT_BEFORE_RESTORE = [
+  layout.progressFiles.record,
+  layout.progressFiles.mistakes,
+  layout.progressFiles.cards,
+  layout.progressFiles.log,
+].map((file) => file.name);
 
 /**
  * The copy of the progress that goes with the learner: made into one file and offered, and a file

@@ -68,12 +68,17 @@ describe('the daily reminder', () => {
     [data.defaultTags, data.defaultProblems, data.defaultAchievements] = [makeTags(), PROBLEMS, makeAchievements()];
     const progress = TestBed.inject(ProgressService);
     // two cards due today, one more tomorrow, one later
-    progress.adopt(data.getNewUserData(), [], undefined, new Map([
-      [1, card(TODAY - 3)],
-      [2, card(TODAY)],
-      [3, card(TODAY + 1)],
-      [4, card(TODAY + 9)],
-    ]));
+    progress.adopt(
+      data.getNewUserData(),
+      [],
+      undefined,
+      new Map([
+        [1, card(TODAY - 3)],
+        [2, card(TODAY)],
+        [3, card(TODAY + 1)],
+        [4, card(TODAY + 9)],
+      ]),
+    );
     return { reminder: TestBed.inject(ReminderService), progress };
   }
 

@@ -11,6 +11,7 @@ import { BackupService } from '../../services/backup.service';
 import { NotificationsService } from '../../services/notifications.service';
 import { REMINDER_KEY, REMINDER_REFUSED_MESSAGE } from '../../services/reminder.service';
 import { FakeAlertService } from '../../../testing/fake-alert';
+import { TOAST_MS, ToastService } from '../../services/toast.service';
 import { ProgressPage } from './progress.page';
 
 const TODAY = 20_000;
@@ -51,7 +52,7 @@ describe('ProgressPage', () => {
   let isNative = false;
   let allow = true;
   let alerts: FakeAlertService;
-  const backup = { copyProgress: vi.fn(async () => undefined), offerRestore: vi.fn(async (_file: Blob) => undefined) };
+  const backup = { copyProgress: vi.fn(async () => undefined), offerRestore: vi.fn(async (file: Blob) => void file) };
   const scheduled: unknown[] = [];
 
   async function render(): Promise<void> {
@@ -140,8 +141,7 @@ describe('ProgressPage', () => {
   });
 
   describe('the copy and the reminder', () => {
-    const button = (name: string) =>
-      Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => text(b) === name)!;
+    const button = (name: string) => Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => text(b) === name)!;
     const reminderSection = () => root().querySelector('[aria-labelledby="progress-reminder"]');
 
     it('offers "Copiar progresso" and "Restaurar progresso" below the themes; restoring takes the file picked', async () => {
@@ -160,6 +160,22 @@ describe('ProgressPage', () => {
       Object.defineProperty(input, 'files', { value: [file] });
       input.dispatchEvent(new Event('change'));
       expect(backup.offerRestore).toHaveBeenCalledWith(file);
+    });
+
+    it('shows a notice under the buttons, and lets it go by itself', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const status = () => text(root().querySelector('[aria-labelledby="progress-copy"] [role="status"]'));
+        expect(status()).toBe('');
+        void TestBed.inject(ToastService).show('Cópia salva em Downloads.');
+        fixture.detectChanges();
+        expect(status()).toBe('Cópia salva em Downloads.');
+        vi.advanceTimersByTime(TOAST_MS);
+        fixture.detectChanges();
+        expect(status()).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows no reminder in a browser', () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, afterNextRender, effect, inject, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AnswersChartComponent } from '../../components/answers-chart/answers-chart.component';
 import { FooterBackbuttonComponent } from '../../components/footer-backbutton/footer-backbutton.component';
@@ -8,6 +8,7 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 import { AppInfoService } from '../../services/app-info.service';
 import { BackupService } from '../../services/backup.service';
 import { ReminderService } from '../../services/reminder.service';
+import { ToastService } from '../../services/toast.service';
 import { AnswerShare, RECENT_DAYS, streakText } from '../../study/progress-figures';
 import { StudySource } from '../../study/study-source';
 
@@ -87,6 +88,11 @@ export const FEW_ANSWERS_TEXT = 'Poucas respostas ainda';
               <button type="button" class="btn btn-outline-primary btn-lg fw-semibold restore-button" (appTap)="pickCopy()">
                 Restaurar progresso
               </button>
+              <p class="copy-notice mb-0" role="status" #copyNotice>
+                @if (notice(); as notice) {
+                  <span class="d-block rounded-2 px-3 py-2">{{ notice }}</span>
+                }
+              </p>
               <input
                 #copyInput
                 type="file"
@@ -162,6 +168,11 @@ export const FEW_ANSWERS_TEXT = 'Poucas respostas ainda';
     .btn {
       min-height: 44px;
     }
+    // a toast of its own place, under the buttons: it covers none of the screen
+    .copy-notice span {
+      background: #333;
+      color: #fff;
+    }
     // the whole line takes the tap, at least 44 px high
     .reminder-line {
       display: flex;
@@ -194,6 +205,8 @@ export const FEW_ANSWERS_TEXT = 'Poucas respostas ainda';
 export class ProgressPage {
   private readonly _source = inject(StudySource);
   private readonly _backup = inject(BackupService);
+  /** Where the copy went, or that the restore is done. */
+  readonly notice = inject(ToastService).message;
   protected readonly reminder = inject(ReminderService);
   /** The reminder is a phone's: a browser shows no part of it. */
   readonly isNative = inject(AppInfoService).isNative;
@@ -201,6 +214,8 @@ export class ProgressPage {
   /** The system's permission dialog is open. */
   readonly isAsking = signal(false);
   private readonly _copyInput = viewChild<ElementRef<HTMLInputElement>>('copyInput');
+  private readonly _copyNotice = viewChild<ElementRef<HTMLElement>>('copyNotice');
+  private readonly _injector = inject(Injector);
   readonly title = PROGRESS_TITLE;
   readonly fewAnswers = FEW_ANSWERS_TEXT;
   readonly recentDays = RECENT_DAYS;
@@ -209,6 +224,14 @@ export class ProgressPage {
 
   constructor() {
     afterNextRender(() => void this.makeScrollerFocusable());
+    effect(() => {
+      if (this.notice()) afterNextRender(() => this.showNotice(), { injector: this._injector });
+    });
+  }
+
+  /** At a large text size the notice may come below the screen's edge: it is brought into view. */
+  private showNotice(): void {
+    this._copyNotice()?.nativeElement.scrollIntoView?.({ block: 'nearest' });
   }
 
   /**

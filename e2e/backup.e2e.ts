@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { UserMistake } from '../src/app/models/review';
 import type { UserData } from '../src/app/models/user-data';
-import { layoutFaults, setDefaultFontSize } from './helpers/layout';
+import { layoutFaults, scrollToEnd, setDefaultFontSize } from './helpers/layout';
 import { loadProblems, playMatch, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart, readRecord, readStored, waitForRecord } from './helpers/storage';
@@ -54,7 +54,7 @@ test('a copy made here, restored in a browser whose site data is gone, gives bac
   const copy = JSON.parse(readFileSync(copyPath, 'utf8'));
   expect([copy.format, copy.version]).toEqual(['pimbra-progresso', 1]);
   if (SHOTS) {
-    await page.locator('app-progress ion-content').evaluate(async (content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await scrollToEnd(page, 'app-progress');
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/progress-copy-390x844-16px.png` });
   }
@@ -126,7 +126,7 @@ test('at 200 % text the copy’s part of the progress screen and the restore con
     faults.push(...[...brokenWords, ...cutWords, ...smallIcons, ...overflowing].map((fault) => `${screen}: ${fault}`));
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${screen}-390x844-32px.png` });
   };
-  await page.locator('app-progress ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await scrollToEnd(page, 'app-progress');
   for (const name of ['Copiar progresso', 'Restaurar progresso']) {
     const box = (await page.getByRole('button', { name }).boundingBox())!;
     expect(Math.min(box.width, box.height), name).toBeGreaterThanOrEqual(44);

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Problem } from '../src/app/models/content';
-import { layoutFaults, setDefaultFontSize } from './helpers/layout';
+import { layoutFaults, scrollToEnd, setDefaultFontSize } from './helpers/layout';
 import { chooseAnswer, currentProblem, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart, readRecord, waitForRecord, writeStored } from './helpers/storage';
@@ -89,7 +89,7 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await expect(page.locator('app-achievements')).toHaveCount(0);
   await page.getByRole('button', { name: 'PROGRESSO' }).click();
   await expect(page.getByRole('button', { name: 'Restaurar progresso' })).toBeVisible();
-  await page.locator('app-progress ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await scrollToEnd(page, 'app-progress');
   await shown('progress, its copy');
 }
 

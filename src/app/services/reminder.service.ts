@@ -13,7 +13,7 @@ export const NOTHING_DUE_TEXT = 'Que tal uma partida rápida?';
 export const DEFAULT_REMINDER_TIME = '19:00';
 export const REMINDER_REFUSED_HEADER = 'Lembrete diário';
 export const REMINDER_REFUSED_MESSAGE =
-  'O Pimbra não tem permissão para mostrar notificações. Para receber o lembrete, abra as configurações do aparelho, toque em Apps, em Pimbra e em Notificações, e permita as notificações.';
+  'O Pimbra não tem permissão para mostrar notificações. Para receber o lembrete, abra as configurações do aparelho, procure o Pimbra em Apps (ou em Notificações) e permita as notificações.';
 
 /** The one reminder the app schedules. */
 export const REMINDER_ID = 1;

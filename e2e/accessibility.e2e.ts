@@ -76,6 +76,18 @@ test('every screen passes the accessibility check', async ({ page }) => {
   await expectAccessible(page, 'achievements');
   await page.getByRole('button', { name: 'Voltar', exact: true }).click();
 
+  await page.getByRole('button', { name: 'PROGRESSO' }).click();
+  await expect(page.getByRole('button', { name: 'Restaurar progresso' })).toBeVisible();
+  await expectAccessible(page, 'progress, with its copy');
+  await page
+    .locator('app-progress input[type="file"]')
+    .setInputFiles({ name: 'notas.txt', mimeType: 'text/plain', buffer: Buffer.from('isto não é uma cópia') });
+  await expect(page.locator('ion-alert')).toContainText('Este arquivo não é uma cópia do progresso do Pimbra.');
+  await expectAccessible(page, 'a file that is not a copy');
+  await page.locator('ion-alert').getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Voltar', exact: true }).click();
+
   await page.getByRole('button', { name: 'BIBLIOTECA', exact: true }).click();
   await expect(page.locator('app-list-tags')).toBeVisible();
   await expectAccessible(page, 'library tags');

@@ -1,5 +1,5 @@
 import type { Problem } from '../src/app/models/content';
-import { layoutFaults, setDefaultFontSize } from './helpers/layout';
+import { layoutFaults, scrollToEnd, setDefaultFontSize } from './helpers/layout';
 import { chooseAnswer, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart } from './helpers/storage';
@@ -36,12 +36,6 @@ async function serveProblemsLike(page: Page, models: number[]): Promise<Problem[
   });
   await page.route('**/assets/data/problems.json', (route) => route.fulfill({ json: { problems: served } }));
   return served;
-}
-
-async function scrollToEnd(page: Page, screen: string) {
-  await page
-    .locator(`${screen} ion-content`)
-    .evaluate(async (content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
 }
 
 test.describe('the end screen at any text size', () => {

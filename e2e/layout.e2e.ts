@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Problem } from '../src/app/models/content';
-import { layoutFaults, setDefaultFontSize } from './helpers/layout';
+import { layoutFaults, scrollToEnd, setDefaultFontSize } from './helpers/layout';
 import { chooseAnswer, currentProblem, loadProblems, playMatch, progressText, startMatch } from './helpers/match';
 import { settled } from './helpers/settle';
 import { freshStart, readRecord, waitForRecord, writeStored } from './helpers/storage';
@@ -92,6 +92,12 @@ async function visitScreens(page: Page, problems: Problem[], look: (screen: stri
   await page.getByRole('button', { name: 'CONQUISTAS' }).click();
   await expect(page.locator('app-achievement-card').first()).toBeVisible();
   await shown('medals');
+  await page.locator('app-achievements').getByRole('button', { name: 'Voltar', exact: true }).click();
+  await expect(page.locator('app-achievements')).toHaveCount(0);
+  await page.getByRole('button', { name: 'PROGRESSO' }).click();
+  await expect(page.getByRole('button', { name: 'Restaurar progresso' })).toBeVisible();
+  await scrollToEnd(page, 'app-progress');
+  await shown('progress, its copy');
 }
 
 /** Cards and buttons of the screen shown (and of its sheet) that stand outside a centred column of 600 px. */

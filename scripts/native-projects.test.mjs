@@ -241,8 +241,59 @@ describe('icons and splash', () => {
   });
 });
 
+/** Every plugin the app uses: its package, Android's Gradle project and class, and iOS's pod. */
+const PLUGINS = [
+  {
+    pkg: '@capacitor-community/admob',
+    gradle: 'capacitor-community-admob',
+    pod: 'CapacitorCommunityAdmob',
+    classpath: 'com.getcapacitor.community.admob.AdMob',
+  },
+  { pkg: '@capacitor/app', gradle: 'capacitor-app', pod: 'CapacitorApp', classpath: 'com.capacitorjs.plugins.app.AppPlugin' },
+  {
+    pkg: '@capacitor/filesystem',
+    gradle: 'capacitor-filesystem',
+    pod: 'CapacitorFilesystem',
+    classpath: 'com.capacitorjs.plugins.filesystem.FilesystemPlugin',
+  },
+  {
+    pkg: '@capacitor/local-notifications',
+    gradle: 'capacitor-local-notifications',
+    pod: 'CapacitorLocalNotifications',
+    classpath: 'com.capacitorjs.plugins.localnotifications.LocalNotificationsPlugin',
+  },
+  { pkg: '@capacitor/share', gradle: 'capacitor-share', pod: 'CapacitorShare', classpath: 'com.capacitorjs.plugins.share.SharePlugin' },
+];
+
+describe('the plugins in the phone projects', () => {
+  it('registers every plugin in the Android project, as `npx cap sync` writes it', () => {
+    const settingsGradle = read('android/capacitor.settings.gradle');
+    const buildGradle = read('android/app/capacitor.build.gradle');
+    for (const { pkg, gradle } of PLUGINS) {
+      assert.match(
+        settingsGradle,
+        new RegExp(`include ':${gradle}'\\s+project\\(':${gradle}'\\)\\.projectDir = new File\\('\\.\\./node_modules/${pkg}/android'\\)`),
+        pkg,
+      );
+      assert.match(buildGradle, new RegExp(`implementation project\\(':${gradle}'\\)`), pkg);
+    }
+  });
+
+  it('registers every plugin in the iOS project (CocoaPods)', () => {
+    const podfile = read('ios/App/Podfile');
+    assert.ok(!existsSync(join(root, 'ios/App/CapApp-SPM/Package.swift')), 'the project uses CocoaPods, not Swift packages');
+    for (const { pkg, pod } of PLUGINS)
+      assert.match(podfile, new RegExp(`pod '${pod}', :path => '\\.\\./\\.\\./node_modules/${pkg}'`), pkg);
+  });
+
+  it('declares the notification permission that Android 13 and later ask the learner for', () => {
+    assert.match(manifest, /<uses-permission android:name="android\.permission\.POST_NOTIFICATIONS"\s*\/>/);
+    assert.ok(manifest.indexOf('POST_NOTIFICATIONS') > manifest.indexOf('</application>'), 'a permission stands outside <application>');
+  });
+});
+
 describe('capacitor sync', () => {
-  it('copies the web build into both projects and finds the three plugins for each', () => {
+  it('copies the web build into both projects and finds every plugin for each', () => {
     assert.ok(existsSync(join(root, 'www', 'index.html')), 'no web build in www/: run npm run build first');
     const output = execFileSync('npx', ['cap', 'sync'], { cwd: root, encoding: 'utf8', env: { ...process.env, CI: 'true' } });
     for (const platform of ['android', 'ios']) {
@@ -252,8 +303,14 @@ describe('capacitor sync', () => {
         .trim()
         .split(/\s+/)
         .map((p) => p.replace(/@[^@]+$/, ''));
-      assert.deepEqual(plugins.sort(), ['@capacitor-community/admob', '@capacitor/app', '@capacitor/filesystem'], platform);
+      assert.deepEqual(plugins.sort(), PLUGINS.map((plugin) => plugin.pkg).sort(), platform);
     }
+    const registered = JSON.parse(read('android/app/src/main/assets/capacitor.plugins.json'));
+    assert.deepEqual(
+      registered.map((plugin) => [plugin.pkg, plugin.classpath]),
+      PLUGINS.map((plugin) => [plugin.pkg, plugin.classpath]),
+      'the plugins Android loads at launch',
+    );
     assert.ok(existsSync(join(root, 'android/app/src/main/assets/public/index.html')));
     assert.ok(existsSync(join(root, 'ios/App/App/public/index.html')));
   });

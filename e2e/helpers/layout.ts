@@ -112,3 +112,10 @@ export function layoutFaults(page: Page): Promise<LayoutFaults> {
     return { brokenWords, cutWords, smallIcons, overflowing };
   }, SHOWN_ROOTS);
 }
+
+/** Scrolls the content of the screen `screen` (its selector) to its end at once. */
+export async function scrollToEnd(page: Page, screen: string): Promise<void> {
+  await page
+    .locator(`${screen} ion-content`)
+    .evaluate(async (content) => (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0));
+}

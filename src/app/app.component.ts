@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
@@ -10,6 +10,7 @@ import { AdmobService } from './services/admob.service';
 import { AlertService } from './services/alert.service';
 import { DataService } from './services/data.service';
 import { PersistencyService } from './services/persistency.service';
+import { ReminderService } from './services/reminder.service';
 import { UpdatePatchService } from './services/update-patch.service';
 
 /** Set once the catalogue and the progress record are in memory. */
@@ -38,6 +39,7 @@ export class AppComponent implements OnInit {
   private readonly _alertService = inject(AlertService);
   private readonly _achievementService = inject(AchievementService);
   private readonly _admobService = inject(AdmobService);
+  private readonly _injector = inject(Injector);
 
   ngOnInit(): void {
     this.iniMobilePlatformProcesses();
@@ -46,7 +48,10 @@ export class AppComponent implements OnInit {
 
   iniMobilePlatformProcesses(): void {
     void this._platform.ready().then(() => {
-      if (this._platform.is('capacitor')) void this.initAdmob();
+      if (!this._platform.is('capacitor')) return;
+      void this.initAdmob();
+      // the reminder's plugin and its navigation are a phone's alone
+      void this._dataService.ready.then(() => this._injector.get(ReminderService).start());
     });
   }
 

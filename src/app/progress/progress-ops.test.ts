@@ -1,6 +1,8 @@
 import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
 import { UserMistake } from '../models/review';
 import { UserData } from '../models/user-data';
+import { StudyCard } from '../study/cards';
+import { LogDay } from '../study/study-log';
 import { ProgressOp, ProgressState, replay } from './progress-ops';
 
 /** A fresh record of six tags and the 65 medals with their shipped counters. */
@@ -112,5 +114,109 @@ describe('replaying a page’s operations over the stored progress', () => {
     const stored = state();
     replay(stored, [{ kind: 'scored', key: '10:false:1,2,3' }]);
     expect(stored.record.scoredMatch).toBe('10:false:1,2,3');
+  });
+});
+
+describe('joining a restored copy', () => {
+  const card = (due: number, lastReview: number, reps = 1): StudyCard => ({
+    due,
+    stability: 2,
+    difficulty: 5,
+    reps,
+    lapses: 0,
+    lastReview,
+  });
+  const day = (n: number, right: number[], wrong: number[] = []): LogDay => ({ day: n, right, wrong });
+
+  /** This device: problems 1 (read) and 2 (new) of tag 1, medal 25 counted down by 2, medal 1 unlocked and looked at. */
+  function device(): ProgressState {
+    const s = state(fresh(), [
+      { id: 1, misses: 2, lastMissed: 5000 },
+      { id: 4, misses: 1, lastMissed: 100 },
+    ]);
+    s.record.tags[0].problems.push({ id: 1, isNew: false }, { id: 2, isNew: true });
+    s.record.tags[0].hasNew = 1;
+    s.record.achievements[24].counter! -= 2;
+    Object.assign(s.record.achievements[0], { isUnlocked: true, isNew: false });
+    s.cards = new Map([
+      [1, card(30, 20)],
+      [2, card(31, 10)],
+    ]);
+    s.log = [day(10, [1, 2]), day(12, [3])];
+    return s;
+  }
+
+  /** The copy: problem 2 read there, problem 3 and 4 new there, medal 25 further along, medal 2 unlocked and new. */
+  function copy(): ProgressState {
+    const s = state(fresh(), [
+      { id: 1, misses: 1, lastMissed: 9000 },
+      { id: 5, misses: 3, lastMissed: 200 },
+    ]);
+    s.record.tags[0].problems.push({ id: 2, isNew: false }, { id: 3, isNew: true });
+    s.record.tags[1].problems.push({ id: 4, isNew: true });
+    s.record.achievements[24].counter! -= 7;
+    Object.assign(s.record.achievements[1], { isUnlocked: true, isNew: true });
+    s.cards = new Map([
+      [1, card(25, 15)],
+      [2, card(40, 18)],
+      [3, card(20, 18)],
+    ]);
+    s.log = [day(10, [0, 5], [1]), day(11, [2])];
+    return s;
+  }
+
+  it('keeps what either side has, by the rule of each list', () => {
+    const s = device();
+    const start = fresh().achievements[24].counter!;
+    const unlocked = replay(s, [{ kind: 'merged', copy: copy() }]);
+
+    // collected problems: a union, the device's first; read on either side counts as read
+    expect(s.record.tags[0].problems).toEqual([
+      { id: 1, isNew: false },
+      { id: 2, isNew: false },
+      { id: 3, isNew: true },
+    ]);
+    expect(s.record.tags[1].problems).toEqual([{ id: 4, isNew: true }]);
+    expect(s.record.tags.map((tag) => tag.hasNew)).toEqual([1, 1, 0, 0, 0, 0]);
+    // medals: a union of the unlocked, each keeping whether it was looked at; counters the further along
+    expect(s.record.achievements.slice(0, 3).map(({ isUnlocked, isNew }) => [isUnlocked, isNew])).toEqual([
+      [true, false],
+      [true, true],
+      [false, true],
+    ]);
+    expect(s.record.achievements[24].counter).toBe(start - 7);
+    expect(unlocked, 'unlocks earned elsewhere are not announced again').toEqual([]);
+    // mistakes: by id, the larger misses and the later miss
+    expect(s.mistakes).toEqual([
+      { id: 1, misses: 2, lastMissed: 9000 },
+      { id: 4, misses: 1, lastMissed: 100 },
+      { id: 5, misses: 3, lastMissed: 200 },
+    ]);
+    // cards: the latest review of each
+    expect([...s.cards].sort(([a], [b]) => a - b)).toEqual([
+      [1, card(30, 20)],
+      [2, card(40, 18)],
+      [3, card(20, 18)],
+    ]);
+    // log: every day of either, each count the larger
+    expect(s.log).toEqual([day(10, [1, 5], [1]), day(11, [2]), day(12, [3])]);
+  });
+
+  it('joined twice, or laid over a store that already has it, changes nothing more', () => {
+    const once = device();
+    replay(once, [{ kind: 'merged', copy: copy() }]);
+    const twice = structuredClone(once);
+    replay(twice, [{ kind: 'merged', copy: copy() }]);
+    expect(twice).toEqual(once);
+  });
+
+  it('shares no object with the copy: a later change here leaves the copy as it was', () => {
+    const s = device();
+    const restored = copy();
+    replay(s, [{ kind: 'merged', copy: restored }]);
+    s.record.tags[0].problems[2].isNew = false;
+    s.mistakes[2].misses = 99;
+    expect(restored.record.tags[0].problems[1].isNew).toBe(true);
+    expect(restored.mistakes[1].misses).toBe(3);
   });
 });

@@ -1,6 +1,6 @@
 import { AchievementTriggers } from '../constants/achievement-triggers';
-import { StudyCard, isLater } from '../study/cards';
-import { LogDay, logAnswer } from '../study/study-log';
+import { StudyCard, isLater, mergeCards } from '../study/cards';
+import { LogDay, logAnswer, mergeLogs } from '../study/study-log';
 import { UserMistake } from '../models/review';
 import { UserData, UserTag } from '../models/user-data';
 
@@ -27,7 +27,9 @@ export type ProgressOp =
   /** A problem answered: its card as the answer scheduled it (a card reviewed later elsewhere stays). */
   | { kind: 'reviewed'; id: number; card: StudyCard }
   /** An answer of a theme on a day, for the log of days played. */
-  | { kind: 'answered'; day: number; tag: number; isRight: boolean };
+  | { kind: 'answered'; day: number; tag: number; isRight: boolean }
+  /** A copy of the progress restored: joined to what is here, so that neither side loses anything. */
+  | { kind: 'merged'; copy: ProgressState };
 
 /** What the operations change: the record, the kept mistakes, the review cards and the log of days played. */
 export interface ProgressState {
@@ -94,6 +96,9 @@ export function applyOp(state: ProgressState, op: ProgressOp, unlocked: number[]
     case 'answered':
       state.log = logAnswer(state.log, op.day, op.tag, op.isRight);
       break;
+    case 'merged':
+      mergeProgress(state, op.copy);
+      break;
   }
   return unlocked;
 }
@@ -109,6 +114,45 @@ export function replay(state: ProgressState, ops: readonly ProgressOp[]): number
     }
   }
   return unlocked;
+}
+
+/**
+ * Joins a restored copy into the progress in place. Collected problems and unlocked medals are a
+ * union; a problem or a medal read on either side counts as read; each medal's countdown keeps the
+ * side further along; a mistake the larger count of misses and the later miss; each card its latest
+ * review; each day of the log the larger counts. Joining the same copy twice changes nothing more,
+ * so it may be laid over what another page stored. Unlocks it brings are not announced: they were
+ * earned, and announced, elsewhere.
+ */
+function mergeProgress(state: ProgressState, copy: ProgressState): void {
+  for (const tag of state.record.tags) {
+    const other = copy.record.tags.find((entry) => entry?.id === tag.id);
+    if (!other || !Array.isArray(tag.problems)) continue;
+    for (const problem of other.problems) {
+      const own = tag.problems.find((entry) => entry?.id === problem.id);
+      if (own) own.isNew &&= problem.isNew;
+      else tag.problems.push({ id: problem.id, isNew: problem.isNew });
+    }
+    recount(tag);
+  }
+  state.record.achievements.forEach((entry, position) => {
+    const other = copy.record.achievements[position];
+    if (!entry || other?.id !== entry.id) return;
+    if (entry.counter !== undefined && other.counter !== undefined) entry.counter = Math.min(entry.counter, other.counter);
+    if (other.isUnlocked && !entry.isUnlocked) entry.isNew = other.isNew;
+    else if (other.isUnlocked) entry.isNew &&= other.isNew;
+    entry.isUnlocked ||= other.isUnlocked;
+  });
+  for (const mistake of copy.mistakes) {
+    const own = state.mistakes.find((entry) => entry.id === mistake.id);
+    if (!own) state.mistakes.push({ ...mistake });
+    else {
+      own.misses = Math.max(own.misses, mistake.misses);
+      own.lastMissed = Math.max(own.lastMissed, mistake.lastMissed);
+    }
+  }
+  state.cards = mergeCards(state.cards, copy.cards);
+  state.log = mergeLogs(state.log, copy.log);
 }
 
 function tagOf(record: UserData, id: number): UserTag | undefined {

@@ -162,6 +162,19 @@ export class ProgressService {
     }
   }
 
+  /** The whole progress as it stands now, apart from the running match: what a copy holds. */
+  snapshot(): ProgressState | undefined {
+    return this._state && structuredClone(this._state);
+  }
+
+  /**
+   * Joins a restored copy to this device's progress, so that neither side loses anything; applied
+   * here at once and, like every change, laid over what another page stored.
+   */
+  mergeCopy(copy: ProgressState): void {
+    this.apply({ kind: 'merged', copy: structuredClone(copy) });
+  }
+
   /** The match of `key` is scored: its stored copy is let go in the same write. */
   scoreMatch(key: string): void {
     this._match = undefined;

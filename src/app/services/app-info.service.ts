@@ -10,6 +10,9 @@ export interface AppInfo {
 /** The app's version: from Capacitor's App plugin in the native app, from the build in a browser. */
 @Injectable({ providedIn: 'root' })
 export class AppInfoService {
+  /** The app runs on a phone, not in a browser: what only a phone has (the daily reminder) shows. */
+  readonly isNative = Capacitor.isNativePlatform();
+
   async getInfo(): Promise<AppInfo> {
     if (!Capacitor.isNativePlatform()) return { version };
     return App.getInfo();

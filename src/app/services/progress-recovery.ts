@@ -2,13 +2,14 @@ import { Problem } from '../models/content';
 import { SavedMatch, UserMistake } from '../models/review';
 import { UserData, isUserData } from '../models/user-data';
 import { NOTHING_UNPLACED, Repaired, Unplaced, matchKey, repairMatch, repairMistakes, repairUserData } from './progress-record';
+import layout from '../progress/storage-layout.json';
 import { TEMP_SUFFIX } from './progress-store';
 import { StudyCard, firstStartCards, repairCards } from '../study/cards';
 import { dayOf } from '../study/study-day';
 import { LogDay, repairLog } from '../study/study-log';
 
 /** Where a stored file that could not be used as it was is kept, so that it can still be recovered. */
-const DAMAGED_SUFFIX = '.damaged';
+const DAMAGED_SUFFIX = layout.damagedSuffix;
 
 /** The files of the progress, by name. */
 export interface ProgressFileNames {
@@ -157,20 +158,28 @@ export class ProgressRecovery {
     return repairUserData(value, this._fresh(), this._problems);
   }
 
-  /** Keeps the text as it was, under a name no earlier copy holds. */
-  private async keepAside(file: StoredFile): Promise<void> {
-    let name = file.name + DAMAGED_SUFFIX;
-    for (let attempt = 1; await this.taken(name); attempt++) name = `${file.name}${DAMAGED_SUFFIX}-${Date.now()}-${attempt}`;
-    await this._files.write(name, file.text ?? '');
+  private keepAside(file: StoredFile): Promise<string> {
+    return keepAside(this._files, file.name, DAMAGED_SUFFIX, file.text ?? '');
   }
+}
 
-  private async taken(name: string): Promise<boolean> {
-    try {
-      return (await this._files.read(name)) !== undefined;
-    } catch {
-      // Anything but a plain "no such file" counts as taken, so that nothing can be overwritten.
-      return true;
-    }
+/**
+ * Keeps `text` as a copy of the file `name`, under `name` + `suffix`, or, when an earlier copy holds
+ * that, under a name no copy holds yet; never over another file. The name it took.
+ */
+export async function keepAside(files: RecoveryFiles, name: string, suffix: string, text: string): Promise<string> {
+  let copy = name + suffix;
+  for (let attempt = 1; await isTaken(files, copy); attempt++) copy = `${name}${suffix}-${Date.now()}-${attempt}`;
+  await files.write(copy, text);
+  return copy;
+}
+
+async function isTaken(files: RecoveryFiles, name: string): Promise<boolean> {
+  try {
+    return (await files.read(name)) !== undefined;
+  } catch {
+    // Anything but a plain "no such file" counts as taken, so that nothing can be overwritten.
+    return true;
   }
 }
 

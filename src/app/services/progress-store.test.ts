@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore, IDBTransaction } from 'fake-indexeddb';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FilesystemService } from './filesystem.service';
-import { BrowserProgressStore, PhoneProgressStore, ProgressStore } from './progress-store';
+import { BrowserProgressStore, PhoneProgressStore, ProgressStore, isStorageName } from './progress-store';
 import layout from '../progress/storage-layout.json';
 
 const NAMES = ['zel_user_data', 'zel_user_mistakes', 'zel_user_match'];
@@ -184,5 +184,34 @@ describe('PhoneProgressStore', () => {
     fs.failWrites = true;
     await expect(store.save(NAMES, () => new Map([['zel_user_data', 'r']]))).rejects.toThrow('disk full');
     expect(fs.files.size).toBe(0);
+  });
+});
+
+describe('the names a store writes', () => {
+  it.each([
+    ['zel_user_data', true],
+    ['zel_user_cards.tmp', true],
+    ['zel_user_data.damaged', true],
+    ['zel_user_data.tmp.damaged', true],
+    ['zel_user_log.damaged-1767225600000-2', true],
+    ['zel_user_mistakes.antes-de-restaurar', true],
+    ['zel_user_data.antes-de-restaurar-1767225600000-1', true],
+    ['zel_user_settings', false],
+    ['zel_user_data.bak', false],
+    ['zel_user_data.antes-de-restaurar-x', false],
+    ['../zel_user_data', false],
+  ])('%s: %s', async (name, isKept) => {
+    expect(isStorageName(name)).toBe(isKept);
+    TestBed.resetTestingModule();
+    const fs = new FakeFilesystem();
+    TestBed.configureTestingModule({ providers: [{ provide: FilesystemService, useValue: fs }] });
+    const write = TestBed.inject(ProgressStore).write(name, 'text');
+    if (isKept) await write;
+    else await expect(write).rejects.toThrow(/not a file of the storage layout/);
+    expect(fs.files.has(name)).toBe(isKept);
+  });
+
+  it('keeps aside, before a restore, a copy the phone backup keeps', () => {
+    expect(layout.backedUpSuffixes).toContain(layout.beforeRestoreSuffix);
   });
 });

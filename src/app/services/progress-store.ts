@@ -9,6 +9,23 @@ export const TEMP_SUFFIX = layout.tempSuffix;
 /** Every file a save may write: the phone's backup keeps these, so a file left out would not move to a new phone. */
 export const PROGRESS_FILES: readonly string[] = Object.values(layout.progressFiles).map((file) => file.name);
 
+/** Suffixes of the copies kept aside of a progress file: when it could not be read, and before a restore. */
+export const KEPT_ASIDE_SUFFIXES: readonly string[] = [layout.damagedSuffix, layout.beforeRestoreSuffix];
+
+/**
+ * Whether `name` is a progress file, its temporary copy, or a copy kept aside of either (a later
+ * copy's name carries a time and a count): the only names the store writes.
+ */
+export function isStorageName(name: string): boolean {
+  const base = PROGRESS_FILES.find((file) => name.startsWith(file));
+  if (base === undefined) return false;
+  let rest = name.slice(base.length);
+  if (rest.startsWith(TEMP_SUFFIX)) rest = rest.slice(TEMP_SUFFIX.length);
+  if (rest === '') return true;
+  const suffix = KEPT_ASIDE_SUFFIXES.find((kept) => rest.startsWith(kept));
+  return suffix !== undefined && /^(-\d+-\d+)?$/.test(rest.slice(suffix.length));
+}
+
 /**
  * What a save writes, in the order of `names`. A name that is neither a progress file nor the
  * temporary copy of one, a temporary copy that is not being removed, or a file the save did not
@@ -69,7 +86,9 @@ export abstract class ProgressStore {
     }
   }
 
+  /** Refuses a name outside the storage layout before anything is written. */
   async write(name: string, text: string): Promise<void> {
+    if (!isStorageName(name)) throw new Error(`"${name}" is not a file of the storage layout`);
     await this._files.writeFile({ path: name, data: text, directory: this.directory, encoding: this._files.encoding.UTF8 });
   }
 

@@ -15,6 +15,10 @@ import { Navigator } from '../../services/navigator.service';
 import { FakeNavigator, type Move } from '../../../testing/fake-navigator';
 import { PersistencyService } from '../../services/persistency.service';
 import { ProgressService } from '../../progress/progress.service';
+import { DailyNotification, NotificationsService } from '../../services/notifications.service';
+import { REMINDER_KEY, nextAt } from '../../services/reminder.service';
+import { countDue } from '../../study/cards';
+import { dayOf } from '../../study/study-day';
 import { EndGamePage } from './end-game.page';
 
 const MAIN = 'zel_user_data';
@@ -31,8 +35,11 @@ describe.each([
   let fs: FakeFilesystem;
   let moves: Move[];
   let alerts: FakeAlertService;
+  let reminders: DailyNotification[];
 
   beforeEach(() => {
+    reminders = [];
+    localStorage.removeItem(REMINDER_KEY);
     fs = new FakeFilesystem();
     fs.updatesInPlace = updatesInPlace;
     const navigator = new FakeNavigator();
@@ -45,6 +52,10 @@ describe.each([
         { provide: AppLifecycleService, useValue: { onLeave: () => undefined } },
         { provide: AlertService, useValue: alerts },
         { provide: Navigator, useValue: navigator },
+        {
+          provide: NotificationsService,
+          useValue: { scheduleDaily: async (notification: DailyNotification) => void reminders.push(notification) },
+        },
       ],
     });
     game = TestBed.inject(GameService);
@@ -168,6 +179,15 @@ describe.each([
   it('marks its match as scored, so that no later visit to the end screen runs its steps again', async () => {
     await finish(match(10), 3);
     expect(game.scoredMatchState).toBe(game.matchState);
+  });
+
+  it('brings the daily reminder’s count up to date with what the match left due, when the reminder is on', async () => {
+    localStorage.setItem(REMINDER_KEY, JSON.stringify({ isOn: true, time: '23:59' }));
+    await finish(match(10), 7);
+    const due = countDue(TestBed.inject(ProgressService).cards, dayOf(nextAt('23:59', Date.now())));
+    // the three missed come back the day they were missed
+    expect(due).toBeGreaterThanOrEqual(3);
+    expect(reminders.map((r) => r.body)).toEqual([`${due} questões esperam por você na revisão do dia.`]);
   });
 
   it('"Novo Jogo" asks first; "JOGAR!" starts a rematch of the same size while this screen keeps its own result', async () => {

@@ -14,6 +14,7 @@ import { dayOf } from '../../study/study-day';
 import { DataService } from '../../services/data.service';
 import { Problem } from '../../models/content';
 import { ReviewService } from '../../services/review.service';
+import { ReminderService } from '../../services/reminder.service';
 import { TapDirective, TapLock } from '../../components/tap/tap.directive';
 
 const { MATCH_FINISHED, REMATCH_FINISHED } = AchievementTriggers;
@@ -49,6 +50,7 @@ export class EndGamePage implements OnInit, OnDestroy {
   private readonly _alertService = inject(AlertService);
   private readonly _navigator = inject(Navigator);
   private readonly _reviewService = inject(ReviewService);
+  private readonly _reminderService = inject(ReminderService);
 
   matchState?: MatchState;
   private _markSettled!: () => void;
@@ -95,6 +97,7 @@ export class EndGamePage implements OnInit, OnDestroy {
     // The finished match is no longer one to resume: it goes in the same write as what it earned,
     // and the record names it, so that a copy of it left by a kill is never scored again.
     this._progress.scoreMatch(this._gameService.matchKey ?? '');
+    void this._reminderService.reschedule();
   }
 
   /**

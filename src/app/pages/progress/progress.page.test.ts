@@ -5,6 +5,13 @@ import { FakeNavigator } from '../../../testing/fake-navigator';
 import { Navigator } from '../../services/navigator.service';
 import { AnswerShare, DayAnswers, ProgressFigures, ThemeFigures } from '../../study/progress-figures';
 import { StudySource } from '../../study/study-source';
+import { AlertService } from '../../services/alert.service';
+import { AppInfoService } from '../../services/app-info.service';
+import { BackupService } from '../../services/backup.service';
+import { NotificationsService } from '../../services/notifications.service';
+import { REMINDER_KEY, REMINDER_REFUSED_MESSAGE } from '../../services/reminder.service';
+import { FakeAlertService } from '../../../testing/fake-alert';
+import { TOAST_MS, ToastService } from '../../services/toast.service';
 import { ProgressPage } from './progress.page';
 
 const TODAY = 20_000;
@@ -42,7 +49,43 @@ describe('ProgressPage', () => {
       (line) => `${text(line.querySelector('dt'))}: ${text(line.querySelector('dd'))}`,
     );
 
+  let isNative = false;
+  let allow = true;
+  let alerts: FakeAlertService;
+  const backup = { copyProgress: vi.fn(async () => undefined), offerRestore: vi.fn(async (file: Blob) => void file) };
+  const scheduled: unknown[] = [];
+
+  async function render(): Promise<void> {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ animated: false }),
+        { provide: Navigator, useValue: navigator },
+        { provide: StudySource, useValue: { figures: figures.asReadonly() } },
+        { provide: AppInfoService, useValue: { isNative, getInfo: async () => ({ version: '2.1.0' }) } },
+        { provide: BackupService, useValue: backup },
+        { provide: AlertService, useValue: alerts },
+        {
+          provide: NotificationsService,
+          useValue: {
+            requestPermission: async () => allow,
+            scheduleDaily: async (n: unknown) => void scheduled.push(n),
+            cancel: async () => undefined,
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(ProgressPage);
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+  }
+
   beforeEach(async () => {
+    isNative = false;
+    allow = true;
+    alerts = new FakeAlertService();
+    scheduled.length = 0;
+    localStorage.removeItem(REMINDER_KEY);
     navigator = new FakeNavigator();
     figures.set({
       themes: [
@@ -54,16 +97,7 @@ describe('ProgressPage', () => {
       days,
       due: 4,
     });
-    TestBed.configureTestingModule({
-      providers: [
-        provideIonicAngular({ animated: false }),
-        { provide: Navigator, useValue: navigator },
-        { provide: StudySource, useValue: { figures: figures.asReadonly() } },
-      ],
-    });
-    fixture = TestBed.createComponent(ProgressPage);
-    fixture.autoDetectChanges();
-    await fixture.whenStable();
+    await render();
   });
 
   it('is titled "Seu progresso" and shows the streak and the chart of the last 30 days', () => {
@@ -104,5 +138,78 @@ describe('ProgressPage', () => {
     expect(root().querySelector('ion-content')!.children).toHaveLength(0);
     root().querySelector<HTMLButtonElement>('ion-footer button')!.click();
     expect(navigator.moves).toEqual([['pop']]);
+  });
+
+  describe('the copy and the reminder', () => {
+    const button = (name: string) => Array.from(root().querySelectorAll<HTMLButtonElement>('button')).find((b) => text(b) === name)!;
+    const reminderSection = () => root().querySelector('[aria-labelledby="progress-reminder"]');
+
+    it('offers "Copiar progresso" and "Restaurar progresso" below the themes; restoring takes the file picked', async () => {
+      const section = root().querySelector('[aria-labelledby="progress-copy"]')!;
+      expect(text(section.querySelector('h2'))).toBe('Cópia do progresso');
+      expect(section.compareDocumentPosition(card(3)) & Node.DOCUMENT_POSITION_PRECEDING).toBeTruthy();
+      button('Copiar progresso').click();
+      expect(backup.copyProgress).toHaveBeenCalledTimes(1);
+
+      const input = section.querySelector<HTMLInputElement>('input[type="file"]')!;
+      const picked = vi.spyOn(input, 'click').mockImplementation(() => undefined);
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      button('Restaurar progresso').click();
+      expect(picked).toHaveBeenCalledTimes(1);
+      const file = new File(['{}'], 'pimbra-progresso-2027-03-09.json');
+      Object.defineProperty(input, 'files', { value: [file] });
+      input.dispatchEvent(new Event('change'));
+      expect(backup.offerRestore).toHaveBeenCalledWith(file);
+    });
+
+    it('shows a notice under the buttons, and lets it go by itself', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const status = () => text(root().querySelector('[aria-labelledby="progress-copy"] [role="status"]'));
+        expect(status()).toBe('');
+        void TestBed.inject(ToastService).show('Cópia salva em Downloads.');
+        fixture.detectChanges();
+        expect(status()).toBe('Cópia salva em Downloads.');
+        vi.advanceTimersByTime(TOAST_MS);
+        fixture.detectChanges();
+        expect(status()).toBe('');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('shows no reminder in a browser', () => {
+      expect(reminderSection()).toBeNull();
+    });
+
+    it('on a phone: "Lembrete diário" off by default; on, it shows the time, 19:00 unless changed', async () => {
+      isNative = true;
+      await render();
+      expect(text(reminderSection()!.querySelector('h2'))).toBe('Lembrete diário');
+      const toggle = reminderSection()!.querySelector<HTMLInputElement>('#reminder-switch')!;
+      expect(toggle.checked).toBe(false);
+      expect(reminderSection()!.querySelector('#reminder-time')).toBeNull();
+      toggle.click();
+      await vi.waitFor(() => expect(scheduled).toHaveLength(1));
+      await fixture.whenStable();
+      const time = reminderSection()!.querySelector<HTMLInputElement>('#reminder-time')!;
+      expect(time.value).toBe('19:00');
+      time.value = '08:15';
+      time.dispatchEvent(new Event('change'));
+      await vi.waitFor(() => expect(scheduled.at(-1)).toMatchObject({ hour: 8, minute: 15 }));
+    });
+
+    it('on a phone: a refused permission turns the switch back off and says how to allow it', async () => {
+      isNative = true;
+      allow = false;
+      await render();
+      const toggle = reminderSection()!.querySelector<HTMLInputElement>('#reminder-switch')!;
+      toggle.click();
+      await vi.waitFor(() => expect(alerts.presented.map((p) => p.options.message)).toEqual([REMINDER_REFUSED_MESSAGE]));
+      await fixture.whenStable();
+      expect(toggle.checked).toBe(false);
+      expect(reminderSection()!.querySelector('#reminder-time')).toBeNull();
+      expect(scheduled).toEqual([]);
+    });
   });
 });

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
-import { FakeAlertService } from '../../testing/fake-alert';
+import { openAppPage } from '../../testing/app-page';
+import { makeProblems } from '../../testing/catalogue';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
-import { FakeNavigator } from '../../testing/fake-navigator';
 import { UserMistake } from '../models/review';
-import { AlertService } from '../services/alert.service';
-import { AppLifecycleService } from '../services/app-lifecycle.service';
-import { DataService } from '../services/data.service';
-import { FilesystemService } from '../services/filesystem.service';
 import { GameService } from '../services/game.service';
-import { Navigator } from '../services/navigator.service';
 import { PersistencyService } from '../services/persistency.service';
 import { CardEntry, FIRST_START_SPREAD_DAYS } from '../study/cards';
 import { Rating, review } from '../study/schedule';
@@ -37,22 +31,7 @@ describe.each([
 
   /** A page of the app on `fs`, its progress read and its start saved. */
   async function openPage() {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FilesystemService, useValue: fs },
-        { provide: AlertService, useValue: new FakeAlertService() },
-        { provide: Navigator, useValue: new FakeNavigator() },
-        { provide: AppLifecycleService, useValue: { onLeave: () => undefined } },
-      ],
-    });
-    const data = TestBed.inject(DataService);
-    data.defaultTags = makeTags();
-    data.defaultProblems = PROBLEMS;
-    data.defaultAchievements = makeAchievements();
-    const persistency = TestBed.inject(PersistencyService);
-    data.userData = (await persistency.loadProgress()) ?? data.getNewUserData();
-    await persistency.saveProgress();
+    const { data, persistency } = await openAppPage(fs, PROBLEMS);
     return { data, persistency, progress: TestBed.inject(ProgressService), game: TestBed.inject(GameService) };
   }
 

@@ -1,8 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
-import { FakeAlertService } from '../../testing/fake-alert';
+import { openAppPage } from '../../testing/app-page';
+import { makeProblems } from '../../testing/catalogue';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
-import { FakeNavigator } from '../../testing/fake-navigator';
 import { AlertOptions } from '../models/alert';
 import { COPY_MESSAGES, copyFileName } from '../progress/progress-copy';
 import { ProgressService } from '../progress/progress.service';
@@ -10,9 +9,7 @@ import { UserTag } from '../models/user-data';
 import { CardEntry, dueCards } from '../study/cards';
 import { Rating, review } from '../study/schedule';
 import { DAY_MS, dayOf } from '../study/study-day';
-import { AlertService } from './alert.service';
 import { AppInfoService } from './app-info.service';
-import { AppLifecycleService } from './app-lifecycle.service';
 import {
   BackupService,
   CANCEL_BUTTON_TEXT,
@@ -22,10 +19,6 @@ import {
   RESTORED_TEXT,
   RESTORE_FAILED_TEXT,
 } from './backup.service';
-import { DataService } from './data.service';
-import { FilesystemService } from './filesystem.service';
-import { Navigator } from './navigator.service';
-import { PersistencyService } from './persistency.service';
 import { OfferedTo, ShareService } from './share.service';
 import { ToastService } from './toast.service';
 
@@ -57,28 +50,15 @@ describe.each([
   /** A device of the app on its own file storage, its progress read and its start saved. */
   async function openDevice(fs = new FakeFilesystem()) {
     fs.updatesInPlace = updatesInPlace;
-    TestBed.resetTestingModule();
-    const alerts = new FakeAlertService();
     const share = new FakeShare();
     const toasts = new FakeToasts();
-    TestBed.configureTestingModule({
+    const { data, persistency, alerts } = await openAppPage(fs, PROBLEMS, {
       providers: [
-        { provide: FilesystemService, useValue: fs },
-        { provide: AlertService, useValue: alerts },
-        { provide: Navigator, useValue: new FakeNavigator() },
-        { provide: AppLifecycleService, useValue: { onLeave: () => undefined } },
         { provide: AppInfoService, useValue: { getInfo: async () => ({ version: '2.1.0' }), isNative: !updatesInPlace } },
         { provide: ShareService, useValue: share },
         { provide: ToastService, useValue: toasts },
       ],
     });
-    const data = TestBed.inject(DataService);
-    data.defaultTags = makeTags();
-    data.defaultProblems = PROBLEMS;
-    data.defaultAchievements = makeAchievements();
-    const persistency = TestBed.inject(PersistencyService);
-    data.userData = (await persistency.loadProgress()) ?? data.getNewUserData();
-    await persistency.saveProgress();
     const progress = TestBed.inject(ProgressService);
     const backup = TestBed.inject(BackupService);
     return { fs, alerts, share, toasts, data, persistency, progress, backup };

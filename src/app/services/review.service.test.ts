@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { makeAchievements, makeProblems, makeTags } from '../../testing/catalogue';
-import { FakeAlertService } from '../../testing/fake-alert';
+import { openAppPage } from '../../testing/app-page';
+import { makeProblems } from '../../testing/catalogue';
 import { FakeFilesystem } from '../../testing/fake-filesystem';
 import { FakeNavigator } from '../../testing/fake-navigator';
-import { AlertService } from './alert.service';
-import { AppLifecycleService } from './app-lifecycle.service';
-import { DataService } from './data.service';
-import { FilesystemService } from './filesystem.service';
 import { GameService } from './game.service';
-import { Navigator } from './navigator.service';
-import { PersistencyService } from './persistency.service';
 import { ReviewService, byReviewOrder } from './review.service';
 
 describe('ReviewService', () => {
@@ -20,21 +14,7 @@ describe('ReviewService', () => {
 
   /** A page of the app on `fs`, with its progress read from it. */
   async function openPage() {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: FilesystemService, useValue: fs },
-        { provide: AlertService, useValue: new FakeAlertService() },
-        { provide: Navigator, useValue: navigator },
-        { provide: AppLifecycleService, useValue: { onLeave: () => undefined } },
-      ],
-    });
-    const data = TestBed.inject(DataService);
-    data.defaultTags = makeTags();
-    data.defaultProblems = problems;
-    data.defaultAchievements = makeAchievements();
-    const persistency = TestBed.inject(PersistencyService);
-    data.userData = (await persistency.loadProgress()) ?? data.getNewUserData();
+    const { data } = await openAppPage(fs, problems, { navigator, save: false });
     return { data, review: TestBed.inject(ReviewService) };
   }
 

@@ -160,7 +160,7 @@ export class PersistencyService {
     this._progress.adopted.subscribe((state) => {
       if (this._adopting || this._unread) return;
       this._stored ??= {
-        state: structuredClone(state),
+        state: copyState(state),
         unplaced: NOTHING_UNPLACED,
         beyond: { mistakes: [], cards: [], log: [] },
         texts: {},
@@ -367,7 +367,7 @@ export class PersistencyService {
    */
   private storedBase(stored?: Map<string, string | undefined>): Stored {
     const own = this._stored!;
-    const base: Stored = structuredClone(own);
+    const base = copyStored(own);
     const recordText = stored?.get(RECORD);
     if (recordText !== undefined && recordText !== own.texts.record) {
       const repaired = this.recovery().repairStored(recordText);
@@ -444,7 +444,7 @@ export class PersistencyService {
     if (recovered === NO_ANSWER) return false;
     this._unread = undefined;
     this.adopt(recovered);
-    this._progress.adoptLate(structuredClone(this._stored!.state));
+    this._progress.adoptLate(copyState(this._stored!.state));
     // The stored match stays for the next start to offer; this page never read it at its start.
     if (recovered.match) this._progress.leaveStoredMatch();
     return !this._writesRefused;
@@ -474,6 +474,19 @@ export class PersistencyService {
     if (this._failures.fail()) this._alertService.error(ErrorCodes.PROGRESS_SAVING.id, ErrorCodes.PROGRESS_SAVING.description, error);
     else console.error(error);
   }
+}
+
+/**
+ * A copy of the progress that a replay may change. The record and the mistakes are changed in
+ * place, so they are copied whole; a card or a day of the log is only ever replaced, so their lists
+ * are copied and their entries shared (a full plan is some 3,000 cards, copied at every save).
+ */
+function copyState({ cards, log, ...changedInPlace }: ProgressState): ProgressState {
+  return { ...structuredClone(changedInPlace), cards: new Map(cards), log: [...log] };
+}
+
+function copyStored({ state, ...rest }: Stored): Stored {
+  return { ...structuredClone(rest), state: copyState(state) };
 }
 
 const NOT_JSON = Symbol('not JSON');

@@ -1,17 +1,7 @@
+import { TODAY, card } from '../../testing/study-cards';
 import { makeProblems } from '../../testing/catalogue';
-import { FIRST_START_SPREAD_DAYS, StudyCard, cardsToFile, countDue, dueCards, firstStartCards, mergeCards, repairCards } from './cards';
+import { FIRST_START_SPREAD_DAYS, cardsToFile, countDue, dueCards, firstStartCards, mergeCards, repairCards } from './cards';
 import { LOG_DAYS, logToFile } from './study-log';
-
-const TODAY = 20_000;
-const card = (fields: Partial<StudyCard>): StudyCard => ({
-  due: TODAY,
-  stability: 5,
-  difficulty: 5,
-  reps: 3,
-  lapses: 0,
-  lastReview: TODAY - 5,
-  ...fields,
-});
 
 describe('due cards', () => {
   const cards = new Map([

@@ -1,4 +1,5 @@
-import { StudyCard, firstStartCards } from './cards';
+import { TODAY, card } from '../../testing/study-cards';
+import { firstStartCards } from './cards';
 import { Rating, ratingOf, review } from './schedule';
 import { DAY_MS, dayOf } from './study-day';
 
@@ -7,16 +8,6 @@ const noonOf = (day: number) => {
   const date = new Date(day * DAY_MS);
   return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate(), 12).getTime();
 };
-const TODAY = 20_000;
-const card = (fields: Partial<StudyCard>): StudyCard => ({
-  due: TODAY,
-  stability: 5,
-  difficulty: 5,
-  reps: 3,
-  lapses: 0,
-  lastReview: TODAY - 5,
-  ...fields,
-});
 
 describe('dayOf', () => {
   it('counts local calendar days: late evening and the next early morning are one day apart', () => {

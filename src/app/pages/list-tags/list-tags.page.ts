@@ -83,12 +83,6 @@ import { TapDirective, TapLock } from '../../components/tap/tap.directive';
     <app-footer-backbutton />
   `,
   styles: `
-    // pictures keep their size at any text size; the texts beside them take what is left
-    .tag-picture {
-      width: 64px;
-      height: 64px;
-      flex: 0 0 64px;
-    }
     // a tap target of its own beside the card, as tall as any other
     .practice-button {
       min-height: 44px;

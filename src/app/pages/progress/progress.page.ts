@@ -144,11 +144,6 @@ export const FEW_ANSWERS_TEXT = 'Poucas respostas ainda';
     <app-footer-backbutton />
   `,
   styles: `
-    .tag-picture {
-      width: 64px;
-      height: 64px;
-      flex: 0 0 64px;
-    }
     // a label and its figure share a line while both fit, the figure under the label when not
     .figure-line {
       display: flex;
